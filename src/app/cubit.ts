@@ -34,7 +34,8 @@ type Listener<S> = (state: S) => void;
  */
 export abstract class Cubit<S> {
   private current: S;
-  private readonly listeners = new Set<Listener<S>>();
+  // Held loosely typed so that a holder of a narrower state still counts as a Cubit<unknown>.
+  private readonly listeners = new Set<Listener<unknown>>();
   private closed = false;
 
   protected constructor(initial: S) {
@@ -55,7 +56,7 @@ export abstract class Cubit<S> {
     const change: Change<S> = { currentState: this.current, nextState: next };
     this.current = next;
     observer?.onChange(this as Cubit<unknown>, change as Change<unknown>);
-    for (const listener of [...this.listeners]) listener(next);
+    for (const listener of [...this.listeners]) (listener as Listener<S>)(next);
   }
 
   addError(error: unknown): void {
@@ -64,9 +65,10 @@ export abstract class Cubit<S> {
 
   /** Returns the unsubscribe function. */
   subscribe(listener: Listener<S>): () => void {
-    this.listeners.add(listener);
+    const held = listener as Listener<unknown>;
+    this.listeners.add(held);
     return () => {
-      this.listeners.delete(listener);
+      this.listeners.delete(held);
     };
   }
 

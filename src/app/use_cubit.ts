@@ -2,10 +2,8 @@ import { useEffect, useRef, useSyncExternalStore } from "react";
 import type { Cubit } from "./cubit";
 import { lookupCubit } from "./cubit_registry";
 
-type CubitClass<C extends Cubit<unknown>> = new () => C;
-
 /** The holder of a type, created on first look-up. */
-export function useCubit<C extends Cubit<unknown>>(type: CubitClass<C>): C {
+export function useCubit<C extends { close(): void }>(type: new () => C): C {
   return lookupCubit(type);
 }
 

@@ -1,0 +1,53 @@
+import { expect, test } from "./support/fixtures";
+import { button, dashboardHeading, gridButton, signIn, snap, snapIfFailed, text, uniqueEmail } from "./support/app";
+
+test.afterEach(async ({ page }, info) => {
+  await snapIfFailed(page, info);
+});
+
+test("pages open as tabs, the back key returns from a page to the grid and on the grid warns before leaving", async ({
+  page,
+  control,
+}) => {
+  const owner = { email: uniqueEmail("tabs"), password: "Tabs1234" };
+  await control.registerOwner({
+    gymName: "نادي الرشاقة",
+    gymAddress: "شارع النصر، المنصورة",
+    name: "ليلى عادل",
+    email: owner.email,
+    phone: "01512345678",
+    password: owner.password,
+    country: "egypt",
+  });
+  await page.goto("/");
+  await signIn(page, owner.email, owner.password);
+  const heading = dashboardHeading(page, "مالك");
+  await expect(heading).toBeVisible();
+
+  await gridButton(page, "الإعدادات").click();
+  await expect(heading).toHaveCount(0);
+  await button(page, "الرئيسية").click();
+  await expect(heading).toBeVisible();
+  await gridButton(page, "الخطط التدريبية").click();
+  await expect(heading).toHaveCount(0);
+  // Two open pages plus the home tab.
+  await expect(text(page, "3")).toBeVisible();
+  await snap(page, "40-two-tabs-open");
+
+  await page.goBack();
+  await expect(heading).toBeVisible();
+  await expect(text(page, "3")).toBeVisible();
+  await snap(page, "41-back-to-grid");
+
+  // Opening a page that already has a tab activates it; no third tab is added.
+  await gridButton(page, "الإعدادات").click();
+  await expect(heading).toHaveCount(0);
+  await expect(text(page, "3")).toBeVisible();
+  await page.goBack();
+  await expect(heading).toBeVisible();
+
+  await page.goBack();
+  await expect(text(page, "هل انت متأكد؟")).toBeVisible();
+  await expect(heading).toBeVisible();
+  await snap(page, "42-back-on-grid-warns");
+});

@@ -1,0 +1,11 @@
+import type { BrowserContextOptions } from "@playwright/test";
+
+/** A phone held upright, in Arabic: every test and the bench see the app this way. */
+export const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: false,
+  hasTouch: false,
+  locale: "ar",
+  timezoneId: "Africa/Cairo",
+};

@@ -1,0 +1,120 @@
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { AddressInfo } from "node:net";
+import type { ServerContext } from "./context";
+import { openDatabase } from "./db";
+import { installErrorReplies } from "./reply";
+import { multipartOptions } from "./uploads";
+import { registerAuth } from "./areas/auth";
+import { registerAppConfigs } from "./areas/app_configs";
+import { registerClients } from "./areas/clients";
+import { registerEmployees } from "./areas/employees";
+import { registerPlans } from "./areas/plans";
+import { registerProducts } from "./areas/products";
+import { registerCashier } from "./areas/cashier";
+import { registerTreasury } from "./areas/treasury";
+import { registerReports } from "./areas/reports";
+import { registerTestControl } from "./test_control";
+
+export interface ServerOptions {
+  readonly dataDir: string;
+  /** Adds the /__test routes; never on unless asked for. */
+  readonly testControl?: boolean;
+  /** The built client to serve at "/"; skipped when absent or missing. */
+  readonly clientDir?: string;
+  /** Fastify's logger options; off by default. Request logging is always off. */
+  readonly logger?: FastifyServerOptions["logger"];
+  /** The clock, for tests of expiry. */
+  readonly now?: () => Date;
+  /** Where links in mails point; by default the address the server listens on. */
+  readonly publicUrl?: string;
+}
+
+function packageVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version?: unknown };
+    return typeof pkg.version === "string" ? pkg.version : "0.0.0";
+  } catch {
+    return "0.0.0";
+  }
+}
+
+function listeningBase(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | string | null;
+  if (address === null || typeof address === "string") return "http://localhost";
+  const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** Builds the gym's backend over the data folder; callers `listen` or `inject`. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // The default request lines would carry the reset page's query (its token).
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  });
+
+  const ctx: ServerContext = {
+    db: openDatabase(dataDir),
+    dataDir,
+    uploadsDir: join(dataDir, "uploads"),
+    outboxDir: join(dataDir, "outbox"),
+    configsPath: join(dataDir, "configs.json"),
+    appVersion: packageVersion(),
+    now: options.now ?? (() => new Date()),
+    linkBase: () => options.publicUrl?.replace(/\/+$/, "") ?? listeningBase(app),
+  };
+  mkdirSync(ctx.uploadsDir, { recursive: true });
+  app.addHook("onClose", () => {
+    ctx.db.close();
+  });
+
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+  });
+  app.addHook("onResponse", async (request, reply) => {
+    // Path only: a query may hold a reset token.
+    request.log.info({ method: request.method, path: request.url.split("?")[0], status: reply.statusCode }, "answered");
+  });
+
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await app.register(multipart, multipartOptions);
+  installErrorReplies(app);
+
+  const clientDir = options.clientDir;
+  const servesClient = clientDir !== undefined && existsSync(clientDir) && statSync(clientDir).isDirectory();
+  if (servesClient) {
+    await app.register(fastifyStatic, { root: resolve(clientDir), prefix: "/", index: "index.html" });
+  }
+  await app.register(fastifyStatic, {
+    root: ctx.uploadsDir,
+    prefix: "/uploads/",
+    decorateReply: !servesClient,
+    index: false,
+    list: false,
+    setHeaders: (reply) => {
+      reply.header("cache-control", "public, max-age=86400");
+    },
+  });
+
+  if (options.testControl === true) registerTestControl(app, ctx);
+  registerAuth(app, ctx);
+  registerAppConfigs(app, ctx);
+  registerClients(app, ctx);
+  registerEmployees(app, ctx);
+  registerPlans(app, ctx);
+  registerProducts(app, ctx);
+  registerCashier(app, ctx);
+  registerTreasury(app, ctx);
+  registerReports(app, ctx);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,224 @@
+import type { FastifyInstance } from "fastify";
+import type { ServerContext } from "../context";
+import type { Db } from "../db";
+import { Refusal } from "../refusal";
+import { answer, signedInEndpoint } from "../reply";
+import { addDays, dateText, daysBetween } from "../dates";
+import { minorToNumber } from "../money";
+
+/** The eighteen figures of a period: amounts in minor units, the rest counts. */
+interface Figures {
+  total_sales: number;
+  total_inventory: number;
+  total_expenses: number;
+  total_profit: number;
+  total_budget: number;
+  total_cashout: number;
+  total_inventoryReturn: number;
+  total_salesReturn: number;
+  count_sales: number;
+  count_expenses: number;
+  count_inventory: number;
+  count_saleReturn: number;
+  count_inventoryReturn: number;
+  inventory_unpaid: number;
+  sales_unpaid: number;
+  new_clients: number;
+  new_suppliers: number;
+  new_products: number;
+}
+
+const amountKeys: readonly (keyof Figures)[] = [
+  "total_sales", "total_inventory", "total_expenses", "total_profit", "total_budget", "total_cashout",
+  "total_inventoryReturn", "total_salesReturn", "inventory_unpaid", "sales_unpaid",
+];
+
+interface Period {
+  readonly start: string;
+  readonly end: string;
+}
+
+const inPeriod = "substr(t.date_created, 1, 10) BETWEEN ? AND ?";
+const namedPeriod = "substr(t.date_created, 1, 10) BETWEEN @start AND @end";
+
+interface Named {
+  gym: number;
+  start: string;
+  end: string;
+}
+
+function figures(db: Db, gymId: number, p: Period): Figures {
+  const byType = new Map<string, { n: number; total: number; unpaid: number }>();
+  const typeRows = db
+    .prepare<[number, string, string], { type: string; n: number; total: number; unpaid: number }>(
+      `SELECT t.type, COUNT(*) AS n, SUM(t.price_minor) AS total,
+              SUM(MAX(t.price_minor - t.cash_minor - t.bank_minor, 0)) AS unpaid
+       FROM transactions t WHERE t.gym_id = ? AND ${inPeriod} GROUP BY t.type`,
+    )
+    .all(gymId, p.start, p.end);
+  for (const row of typeRows) byType.set(row.type, row);
+  const of = (type: string) => byType.get(type) ?? { n: 0, total: 0, unpaid: 0 };
+
+  const margin = db
+    .prepare<[number, string, string], { margin: number }>(
+      `SELECT COALESCE(SUM(CASE t.type WHEN 'sale' THEN 1 ELSE -1 END * (i.price_minor - i.cost_minor) * i.quantity), 0) AS margin
+       FROM transaction_items i JOIN transactions t ON t.id = i.transaction_id
+       WHERE t.gym_id = ? AND t.type IN ('sale', 'sale_return') AND ${inPeriod}`,
+    )
+    .get(gymId, p.start, p.end);
+  const budget = db
+    .prepare<[number, string, string], { budget: number }>(
+      `SELECT COALESCE(SUM(t.sign * t.paid_minor), 0) AS budget FROM treasury t WHERE t.gym_id = ? AND ${inPeriod}`,
+    )
+    .get(gymId, p.start, p.end);
+  const people = db
+    .prepare<[number, string, string], { clients: number; suppliers: number }>(
+      `SELECT COALESCE(SUM(t.type = 'client'), 0) AS clients, COALESCE(SUM(t.type = 'supplier'), 0) AS suppliers
+       FROM clients t WHERE t.gym_id = ? AND ${inPeriod}`,
+    )
+    .get(gymId, p.start, p.end);
+  const products = db
+    .prepare<[number, string, string], { n: number }>(`SELECT COUNT(*) AS n FROM products t WHERE t.gym_id = ? AND ${inPeriod}`)
+    .get(gymId, p.start, p.end);
+
+  return {
+    total_sales: of("sale").total,
+    total_inventory: of("inventory").total,
+    total_expenses: of("expense").total,
+    // Goods margin (sales less returns) plus subscriptions, less expenses.
+    total_profit: (margin?.margin ?? 0) + of("subscription").total - of("expense").total,
+    total_budget: budget?.budget ?? 0,
+    total_cashout: of("cashout").total,
+    total_inventoryReturn: of("inventory_return").total,
+    total_salesReturn: of("sale_return").total,
+    count_sales: of("sale").n,
+    count_expenses: of("expense").n,
+    count_inventory: of("inventory").n,
+    count_saleReturn: of("sale_return").n,
+    count_inventoryReturn: of("inventory_return").n,
+    inventory_unpaid: of("inventory").unpaid,
+    sales_unpaid: of("sale").unpaid + of("subscription").unpaid,
+    new_clients: people?.clients ?? 0,
+    new_suppliers: people?.suppliers ?? 0,
+    new_products: products?.n ?? 0,
+  };
+}
+
+function percentChange(current: number, previous: number): number {
+  if (previous === 0) return current === 0 ? 0 : 100;
+  return Math.round(((current - previous) / Math.abs(previous)) * 10000) / 100;
+}
+
+function series(db: Db, gymId: number, p: Period) {
+  const args = { gym: gymId, start: p.start, end: p.end };
+  const monthly = db
+    .prepare<[Named], { month: string; sales: number; profit: number }>(
+      `SELECT m.month,
+              (SELECT COALESCE(SUM(CASE t.type WHEN 'sale' THEN t.price_minor ELSE -t.price_minor END), 0)
+               FROM transactions t WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return')
+                 AND substr(t.date_created, 1, 7) = m.month AND substr(t.date_created, 1, 10) BETWEEN @start AND @end) AS sales,
+              (SELECT COALESCE(SUM(CASE t.type WHEN 'sale' THEN 1 ELSE -1 END * (i.price_minor - i.cost_minor) * i.quantity), 0)
+               FROM transaction_items i JOIN transactions t ON t.id = i.transaction_id
+               WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return')
+                 AND substr(t.date_created, 1, 7) = m.month AND substr(t.date_created, 1, 10) BETWEEN @start AND @end) AS profit
+       FROM (SELECT DISTINCT substr(t.date_created, 1, 7) AS month FROM transactions t
+             WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return') AND substr(t.date_created, 1, 10) BETWEEN @start AND @end) m
+       ORDER BY m.month`,
+    )
+    .all(args)
+    .map((r) => ({ day: r.month, sales: minorToNumber(r.sales), profit: minorToNumber(r.profit) }));
+
+  const productRow = (r: { name: string; sold: number; value: number }) => ({
+    product_name: r.name,
+    total_sold: r.sold,
+    total_value: minorToNumber(r.value),
+  });
+  const soldInPeriod = `
+    SELECT p.name, COALESCE(SUM(i.quantity), 0) AS sold, COALESCE(SUM(i.total_minor), 0) AS value
+    FROM products p
+    LEFT JOIN (transaction_items i JOIN transactions t ON t.id = i.transaction_id AND t.type = 'sale'
+               AND substr(t.date_created, 1, 10) BETWEEN @start AND @end) ON i.product_id = p.id
+    WHERE p.gym_id = @gym GROUP BY p.id`;
+  const best = db
+    .prepare<[Named], { name: string; sold: number; value: number }>(
+      `SELECT * FROM (${soldInPeriod}) WHERE sold > 0 ORDER BY sold DESC, value DESC, name LIMIT 5`,
+    )
+    .all(args)
+    .map(productRow);
+  const worst = db
+    .prepare<[Named], { name: string; sold: number; value: number }>(
+      `SELECT * FROM (${soldInPeriod}) ORDER BY sold ASC, value ASC, name LIMIT 5`,
+    )
+    .all(args)
+    .map(productRow);
+
+  const recent = db
+    .prepare<[Named], { client_name: string; plan_title: string }>(
+      `SELECT c.name AS client_name, p.title AS plan_title
+       FROM subscriptions t JOIN clients c ON c.id = t.client_id JOIN plans p ON p.id = t.plan_id
+       WHERE t.gym_id = @gym AND ${namedPeriod} ORDER BY t.date_created DESC, t.id DESC LIMIT 10`,
+    )
+    .all(args);
+
+  // Net value of the supplies bought in each month of the period.
+  const inventoryTrend = db
+    .prepare<[Named], { month: string; value: number }>(
+      `SELECT substr(t.date_created, 1, 7) AS month,
+              SUM(CASE t.type WHEN 'inventory' THEN t.price_minor ELSE -t.price_minor END) AS value
+       FROM transactions t WHERE t.gym_id = @gym AND t.type IN ('inventory', 'inventory_return') AND ${namedPeriod}
+       GROUP BY month ORDER BY month`,
+    )
+    .all(args)
+    .map((r) => ({ month: r.month, inventory_value: minorToNumber(r.value) }));
+
+  const expenses = db
+    .prepare<[Named], { category: string; total: number }>(
+      `SELECT COALESCE(NULLIF(TRIM(t.comment), ''), 'أخرى') AS category, SUM(t.price_minor) AS total
+       FROM transactions t WHERE t.gym_id = @gym AND t.type = 'expense' AND ${namedPeriod}
+       GROUP BY category ORDER BY total DESC, category`,
+    )
+    .all(args)
+    .map((r) => ({ category: r.category, total: minorToNumber(r.total) }));
+
+  return {
+    monthly,
+    best_products: best,
+    worst_products: worst,
+    recent_clients: recent,
+    inventory_trend: inventoryTrend,
+    expenses_breakdown: expenses,
+  };
+}
+
+function asJson(f: Figures): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [key, value] of Object.entries(f) as [keyof Figures, number][]) {
+    out[key] = amountKeys.includes(key) ? minorToNumber(value) : value;
+  }
+  return out;
+}
+
+/**
+ * The report of the days from `start` to `end`, both included, with each
+ * figure's change against the same number of days just before.
+ */
+export function buildReport(db: Db, gymId: number, start: Date, end: Date): Record<string, unknown> {
+  const days = daysBetween(start, end) + 1;
+  const current: Period = { start: dateText(start), end: dateText(end) };
+  const previous: Period = { start: dateText(addDays(start, -days)), end: dateText(addDays(start, -1)) };
+  const now = figures(db, gymId, current);
+  const before = figures(db, gymId, previous);
+  const change: Record<string, number> = {};
+  for (const key of Object.keys(now) as (keyof Figures)[]) change[key] = percentChange(now[key], before[key]);
+  return { totals: asJson(now), totals_percent_change: change, ...series(db, gymId, current) };
+}
+
+export function registerReports(app: FastifyInstance, ctx: ServerContext): void {
+  signedInEndpoint(app, ctx, "POST", "reports/show_reports.php", ({ fields, session }) => {
+    const start = fields.date("start_date", "تاريخ البداية");
+    const end = fields.date("end_date", "تاريخ النهاية");
+    if (end < start) throw new Refusal("تاريخ النهاية قبل تاريخ البداية");
+    if (daysBetween(start, end) > 40 * 366) throw new Refusal("الفترة المطلوبة طويلة جداً");
+    return answer("تم تحميل التقارير", buildReport(ctx.db, session.gym.id, start, end));
+  });
+}

@@ -1,0 +1,125 @@
+import { Refusal } from "./refusal";
+import { parseMoney } from "./money";
+import { parseDateText } from "./dates";
+
+/** Raw field values as a body parser gives them. */
+export type RawFields = Record<string, unknown>;
+
+const emailPattern = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+/** Control characters other than tab and line breaks. */
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if ((code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) || code === 0x7f) return true;
+  }
+  return false;
+}
+
+interface TextRule {
+  readonly max: number;
+  readonly min?: number;
+  /** Passwords are taken exactly as sent; every other text is trimmed. */
+  readonly trim?: boolean;
+}
+
+/**
+ * Reads and checks the fields of one request. Every reader refuses with an
+ * Arabic message naming the field; the text "null" (what the client sends for
+ * a missing value) and an empty text count as absent.
+ */
+export class Fields {
+  private readonly values: Map<string, string>;
+
+  constructor(raw: RawFields | null | undefined) {
+    this.values = new Map();
+    if (raw === null || raw === undefined || typeof raw !== "object") return;
+    for (const [name, value] of Object.entries(raw)) {
+      if (typeof value === "string") this.values.set(name, value);
+      else if (Array.isArray(value)) throw new Refusal("تم إرسال الحقل أكثر من مرة");
+      else if (typeof value === "number" || typeof value === "boolean") this.values.set(name, String(value));
+    }
+  }
+
+  /** The value as sent, or null when absent. */
+  raw(name: string): string | null {
+    const value = this.values.get(name);
+    if (value === undefined || value === "null") return null;
+    return value;
+  }
+
+  private present(name: string, trim: boolean): string | null {
+    const value = this.raw(name);
+    if (value === null) return null;
+    const text = trim ? value.trim() : value;
+    return text === "" ? null : text;
+  }
+
+  private checkLength(text: string, label: string, rule: TextRule): string {
+    const length = [...text].length;
+    if (length > rule.max) throw new Refusal(`يجب ألا يتجاوز طول ${label} ${rule.max} حرفاً`);
+    if (rule.min !== undefined && length < rule.min) throw new Refusal(`يجب ألا يقل طول ${label} عن ${rule.min} أحرف`);
+    if (hasControlCharacter(text)) throw new Refusal(`يحتوي ${label} على رموز غير مسموحة`);
+    return text;
+  }
+
+  /** A required text. */
+  text(name: string, label: string, rule: TextRule): string {
+    const text = this.present(name, rule.trim ?? true);
+    if (text === null) throw new Refusal(`يجب إدخال ${label}`);
+    return this.checkLength(text, label, rule);
+  }
+
+  /** An optional text: null when absent. */
+  optionalText(name: string, label: string, rule: TextRule): string | null {
+    const text = this.present(name, rule.trim ?? true);
+    return text === null ? null : this.checkLength(text, label, rule);
+  }
+
+  email(name: string, label = "البريد الإلكتروني"): string {
+    const text = this.text(name, label, { max: 100 });
+    if (!emailPattern.test(text)) throw new Refusal("البريد الإلكتروني غير صالح");
+    return text;
+  }
+
+  /** A whole number written in decimal digits, within [min, max]. */
+  integer(name: string, label: string, range: { min: number; max: number }): number {
+    const text = this.text(name, label, { max: 16 });
+    if (!/^-?\d+$/.test(text)) throw new Refusal(`يجب أن تكون قيمة ${label} رقماً صحيحاً`);
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value < range.min || value > range.max) {
+      throw new Refusal(`قيمة ${label} خارج النطاق المسموح`);
+    }
+    return value;
+  }
+
+  /** An id of a record: a positive whole number. */
+  id(name: string, label: string): number {
+    return this.integer(name, label, { min: 1, max: Number.MAX_SAFE_INTEGER });
+  }
+
+  /** An amount in minor units, at most `maxMinor`. */
+  money(name: string, label: string, maxMinor = 100_000_000_000): number {
+    const text = this.text(name, label, { max: 32 });
+    const minor = parseMoney(text);
+    if (minor === null) throw new Refusal(`قيمة ${label} ليست مبلغاً صحيحاً`);
+    if (minor > maxMinor) throw new Refusal(`قيمة ${label} أكبر من المسموح`);
+    return minor;
+  }
+
+  /** A calendar date "YYYY-MM-DD" (a time part after a space or "T" is dropped). */
+  date(name: string, label: string): Date {
+    const text = this.text(name, label, { max: 32 }).split(/[ T]/)[0];
+    const date = parseDateText(text);
+    if (date === null) throw new Refusal(`قيمة ${label} غير صالحة`);
+    return date;
+  }
+
+  /** One of a fixed set of texts. */
+  oneOf<T extends string>(name: string, label: string, allowed: readonly T[]): T {
+    const text = this.text(name, label, { max: 64 });
+    const found = allowed.find((a) => a === text);
+    if (found === undefined) throw new Refusal(`قيمة ${label} غير صالحة`);
+    return found;
+  }
+}

@@ -1,0 +1,128 @@
+import type { Db } from "../db";
+import { minorToText } from "../money";
+import { loadTransactions } from "./transactions";
+
+/** A row of `users`, as stored. */
+export interface UserRow {
+  id: number;
+  gym_id: number;
+  type: "owner" | "admin" | "employee";
+  name: string;
+  email: string;
+  phone: string;
+  salary_minor: number | null;
+  status: string;
+  country: string;
+  address: string | null;
+  dob: string | null;
+  image: string | null;
+  shift: string | null;
+  permissions: string;
+  password_hash: string;
+  password_salt: string;
+  last_access: string | null;
+  date_created: string;
+}
+
+/** A row of `gyms`, as stored. */
+export interface GymRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  image: string | null;
+  country: string;
+  currency: string;
+  plan_type: string;
+  status: string;
+  date_created: string;
+  last_modified: string;
+}
+
+interface AttendanceRow {
+  id: number;
+  date_started: string;
+  date_ended: string | null;
+  training: string | null;
+  is_late: number | null;
+}
+
+/** Turns a stored picture name into the absolute address it is served at. */
+export type ImageUrl = (name: string | null) => string | null;
+
+export function attendanceJson(row: AttendanceRow): Record<string, unknown> {
+  return {
+    log_id: row.id,
+    log_dateStarted: row.date_started,
+    log_dateEnded: row.date_ended,
+    log_training: row.training,
+    is_late: row.is_late === null ? null : row.is_late === 1,
+  };
+}
+
+export function attendanceOfUser(db: Db, userId: number): Record<string, unknown>[] {
+  const rows = db
+    .prepare<[number], AttendanceRow>(
+      `SELECT id, date_started, date_ended, training, is_late FROM attendance_logs
+       WHERE user_id = ? ORDER BY date_started DESC, id DESC`,
+    )
+    .all(userId);
+  return rows.map(attendanceJson);
+}
+
+/**
+ * A user object: every key always present; texts as JSON strings (the salary
+ * too), ids as integers, the permission keys as one comma-separated text, and
+ * the nested lists always present, empty when there is nothing.
+ */
+export function userJson(
+  row: UserRow,
+  imageUrl: ImageUrl,
+  nested: { attendance: Record<string, unknown>[]; transactions: Record<string, unknown>[] },
+): Record<string, unknown> {
+  return {
+    user_id: row.id,
+    user_name: row.name,
+    user_type: row.type,
+    user_email: row.email,
+    user_phone: row.phone,
+    user_salary: row.salary_minor === null ? "0.0" : minorToText(row.salary_minor),
+    user_status: row.status,
+    user_country: row.country,
+    user_address: row.address,
+    user_dob: row.dob,
+    user_image: imageUrl(row.image),
+    user_shift: row.shift,
+    user_permissions: row.permissions,
+    attendance: nested.attendance,
+    user_lastAccess: row.last_access,
+    user_dateCreated: row.date_created,
+    transactions: nested.transactions,
+  };
+}
+
+export function gymJson(row: GymRow, imageUrl: ImageUrl): Record<string, unknown> {
+  return {
+    gym_id: row.id,
+    gym_name: row.name,
+    gym_email: row.email,
+    gym_phone: row.phone,
+    gym_address: row.address,
+    gym_image: imageUrl(row.image),
+    gym_country: row.country,
+    gym_currency: row.currency,
+    gym_planType: row.plan_type,
+    gym_lastModified: row.last_modified,
+    gym_status: row.status,
+    gym_dateCreated: row.date_created,
+  };
+}
+
+/** The user object with its own attendance and transactions, as the token check and the staff list send it. */
+export function fullUserJson(db: Db, row: UserRow, imageUrl: ImageUrl): Record<string, unknown> {
+  return userJson(row, imageUrl, {
+    attendance: attendanceOfUser(db, row.id),
+    transactions: loadTransactions(db, row.gym_id, { kind: "user", userId: row.id }),
+  });
+}

@@ -1,0 +1,119 @@
+import type { Db } from "../db";
+import { minorToNumber } from "../money";
+
+interface TransactionRow {
+  id: number;
+  seq: number;
+  type: string;
+  price_minor: number;
+  cash_minor: number;
+  bank_minor: number;
+  comment: string | null;
+  more_info: string | null;
+  client_id: number | null;
+  employee_id: number | null;
+  created_by: number;
+  date_created: string;
+  date_modified: string;
+  party_name: string | null;
+}
+
+interface ItemRow {
+  id: number;
+  transaction_id: number;
+  product_id: number;
+  product_name: string;
+  product_category: string;
+  price_minor: number;
+  cost_minor: number;
+  quantity: number;
+  total_minor: number;
+}
+
+/** Whose transactions: a whole gym, one member or supplier, or one staff member (recorded by or paid to). */
+export type TransactionScope =
+  | { readonly kind: "gym" }
+  | { readonly kind: "client"; readonly clientId: number }
+  | { readonly kind: "user"; readonly userId: number };
+
+function scopeSql(scope: TransactionScope): { where: string; params: number[] } {
+  switch (scope.kind) {
+    case "gym":
+      return { where: "", params: [] };
+    case "client":
+      return { where: "AND t.client_id = ?", params: [scope.clientId] };
+    case "user":
+      return { where: "AND (t.created_by = ? OR t.employee_id = ?)", params: [scope.userId, scope.userId] };
+  }
+}
+
+export function itemJson(row: ItemRow): Record<string, unknown> {
+  return {
+    item_productId: row.product_id,
+    item_id: row.id,
+    product_name: row.product_name,
+    product_category: row.product_category,
+    item_price: minorToNumber(row.price_minor),
+    item_cost: minorToNumber(row.cost_minor),
+    item_quantity: row.quantity,
+    item_totalPrice: minorToNumber(row.total_minor),
+  };
+}
+
+function transactionJson(row: TransactionRow, items: Record<string, unknown>[]): Record<string, unknown> {
+  const party = row.client_id ?? row.employee_id;
+  return {
+    transaction_id: row.id,
+    transaction_seq: row.seq,
+    items,
+    transaction_price: minorToNumber(row.price_minor),
+    transaction_cashAmount: minorToNumber(row.cash_minor),
+    transaction_bankAmount: minorToNumber(row.bank_minor),
+    transaction_createdBy: String(row.created_by),
+    transaction_dateCreated: row.date_created,
+    transaction_dateModified: row.date_modified,
+    transaction_type: row.type,
+    transaction_comment: row.comment,
+    transaction_moreInfo: row.more_info,
+    // "0" is the walk-in cash customer.
+    transaction_clientId: party === null ? "0" : String(party),
+    client_name: row.party_name,
+  };
+}
+
+/** The transactions of a gym in the given scope, newest first, each with its lines. */
+export function loadTransactions(db: Db, gymId: number, scope: TransactionScope): Record<string, unknown>[] {
+  const { where, params } = scopeSql(scope);
+  const rows = db
+    .prepare<number[], TransactionRow>(
+      `SELECT t.id, t.seq, t.type, t.price_minor, t.cash_minor, t.bank_minor, t.comment, t.more_info,
+              t.client_id, t.employee_id, t.created_by, t.date_created, t.date_modified,
+              COALESCE(c.name, e.name) AS party_name
+       FROM transactions t
+       LEFT JOIN clients c ON c.id = t.client_id
+       LEFT JOIN users e ON e.id = t.employee_id
+       WHERE t.gym_id = ? ${where}
+       ORDER BY t.date_created DESC, t.id DESC`,
+    )
+    .all(gymId, ...params);
+  if (rows.length === 0) return [];
+
+  const items = db
+    .prepare<number[], ItemRow>(
+      `SELECT i.id, i.transaction_id, i.product_id, p.name AS product_name, p.category AS product_category,
+              i.price_minor, i.cost_minor, i.quantity, i.total_minor
+       FROM transaction_items i
+       JOIN transactions t ON t.id = i.transaction_id
+       JOIN products p ON p.id = i.product_id
+       WHERE t.gym_id = ? ${where}
+       ORDER BY i.id`,
+    )
+    .all(gymId, ...params);
+  const byTransaction = new Map<number, Record<string, unknown>[]>();
+  for (const item of items) {
+    const list = byTransaction.get(item.transaction_id) ?? [];
+    list.push(itemJson(item));
+    byTransaction.set(item.transaction_id, list);
+  }
+  return rows.map((row) => transactionJson(row, byTransaction.get(row.id) ?? []));
+}

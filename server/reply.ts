@@ -1,0 +1,143 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ServerContext } from "./context";
+import type { ImageUrl } from "./records/people";
+import { Fields } from "./fields";
+import { bearerToken, findSession, type Session } from "./sessions";
+import { holdsPermission } from "./permissions";
+import { imageUrlFor } from "./uploads";
+import { Refusal } from "./refusal";
+
+/** Where every endpoint lives: "/backend/public/<area>/<name>.php". */
+export const backendPrefix = "/backend/public/";
+
+export const notSignedInMessage = "انتهت الجلسة، برجاء تسجيل الدخول مرة أخرى";
+export const serverFailureMessage = "حدث خطأ في الخادم، حاول مرة أخرى لاحقاً";
+
+/** What a handler gives on success: the Arabic message and the payload keys. */
+export interface Answer {
+  readonly message: string;
+  readonly payload?: Record<string, unknown>;
+}
+
+export function answer(message: string, payload?: Record<string, unknown>): Answer {
+  return { message, payload };
+}
+
+export function sendEnvelope(
+  reply: FastifyReply,
+  status: number,
+  success: boolean,
+  message: string,
+  payload: Record<string, unknown> = {},
+): FastifyReply {
+  return reply
+    .code(status)
+    .header("content-type", "application/json; charset=utf-8")
+    .header("cache-control", "no-store")
+    .send(JSON.stringify({ success, message, ...payload }));
+}
+
+export interface Call {
+  readonly request: FastifyRequest;
+  /** The form fields (empty for GET, multipart and text bodies, which handlers read themselves). */
+  readonly fields: Fields;
+  readonly imageUrl: ImageUrl;
+}
+
+export interface SignedInCall extends Call {
+  readonly session: Session;
+}
+
+type Method = "GET" | "POST";
+type Handler<C> = (call: C) => Answer | Promise<Answer>;
+
+function formFields(request: FastifyRequest): Fields {
+  const body = request.body;
+  if (body === null || typeof body !== "object" || Buffer.isBuffer(body)) return new Fields(null);
+  return new Fields(body as Record<string, unknown>);
+}
+
+async function run<C extends Call>(reply: FastifyReply, request: FastifyRequest, make: () => C, handler: Handler<C>) {
+  try {
+    const result = await handler(make());
+    return sendEnvelope(reply, 200, true, result.message, result.payload);
+  } catch (err) {
+    if (err instanceof Refusal) return sendEnvelope(reply, 200, false, err.userMessage);
+    request.log.error({ failure: safeError(err), path: request.routeOptions.url }, "endpoint failed");
+    return sendEnvelope(reply, 500, false, serverFailureMessage);
+  }
+}
+
+/** An endpoint that needs no sign-in (sign-in, registration, password reset). */
+export function publicEndpoint(app: FastifyInstance, method: Method, path: string, handler: Handler<Call>): void {
+  app.route({
+    method,
+    url: backendPrefix + path,
+    handler: (request, reply) =>
+      run(reply, request, () => ({ request, fields: formFields(request), imageUrl: imageUrlFor(request) }), handler),
+  });
+}
+
+/** An endpoint for a signed-in user; the acting user and the gym come from the token only. */
+export function signedInEndpoint(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  method: Method,
+  path: string,
+  handler: Handler<SignedInCall>,
+): void {
+  app.route({
+    method,
+    url: backendPrefix + path,
+    handler: (request, reply) =>
+      run(
+        reply,
+        request,
+        () => {
+          const session = findSession(ctx, bearerToken(request.headers.authorization));
+          if (session === null) throw new Refusal(notSignedInMessage);
+          return { request, fields: formFields(request), imageUrl: imageUrlFor(request), session };
+        },
+        handler,
+      ),
+  });
+}
+
+/** Refuses a user whom the client's own gate for this action would refuse. */
+export function requirePermission(session: Session, key: string): void {
+  if (!holdsPermission(session.user, key)) throw new Refusal("لا تملك صلاحية لهذا الإجراء");
+}
+
+/** What of an error may be logged: its kind, code and stack, never a request's body or headers. */
+export function safeError(err: unknown): Record<string, unknown> {
+  if (!(err instanceof Error)) return { type: typeof err };
+  const code = (err as { code?: unknown }).code;
+  return { type: err.name, code: typeof code === "string" ? code : undefined, message: err.message, stack: err.stack };
+}
+
+/**
+ * Answers errors raised before a handler runs (an unreadable body, a body too
+ * large) and unknown addresses. Under the backend's prefix a client error is
+ * a refusal like any other; nothing of the request is logged.
+ */
+export function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((err, request, reply) => {
+    const status = typeof (err as { statusCode?: unknown }).statusCode === "number" ? (err as { statusCode: number }).statusCode : 500;
+    const backend = request.url.startsWith(backendPrefix);
+    if (status >= 500) {
+      request.log.error({ failure: safeError(err) }, "request failed");
+      return backend
+        ? sendEnvelope(reply, 500, false, serverFailureMessage)
+        : reply.code(500).type("text/plain; charset=utf-8").send("خطأ في الخادم");
+    }
+    if (backend) {
+      const message = status === 413 ? "حجم الطلب أكبر من المسموح" : "الطلب غير صالح";
+      return sendEnvelope(reply, 200, false, message);
+    }
+    return reply.code(status).type("text/plain; charset=utf-8").send("طلب غير صالح");
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith(backendPrefix)) return sendEnvelope(reply, 404, false, "هذا العنوان غير موجود");
+    return reply.code(404).type("text/plain; charset=utf-8").send("الصفحة غير موجودة");
+  });
+}

@@ -1,0 +1,134 @@
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildServer, type ServerOptions } from "./app";
+
+/** A server over a fresh temporary data folder, with a clock the test moves and the log lines it wrote. */
+export interface TestServer {
+  readonly app: FastifyInstance;
+  readonly dataDir: string;
+  readonly logs: string[];
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), "kelvora-test-"));
+  const logs: string[] = [];
+  let offset = 0;
+  const app = await buildServer({
+    dataDir,
+    now: () => new Date(Date.now() + offset),
+    logger: { level: "trace", stream: { write: (line: string) => void logs.push(line) } },
+    ...options,
+  });
+  return {
+    app,
+    dataDir,
+    logs,
+    advance: (ms) => {
+      offset += ms;
+    },
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const api = (path: string) => `/backend/public/${path}`;
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** The decoded JSON of a reply, as an object. */
+export function json(res: LightMyRequestResponse): Record<string, unknown> {
+  return JSON.parse(res.body) as Record<string, unknown>;
+}
+
+export const imageBytes = {
+  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]),
+  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]),
+  webp: Buffer.concat([Buffer.from("RIFF"), Buffer.from([0x24, 0, 0, 0]), Buffer.from("WEBPVP8 ")]),
+};
+
+export interface FilePart {
+  readonly field: string;
+  readonly name: string;
+  readonly bytes: Buffer;
+}
+
+/** A multipart body as the client sends it: text fields, then at most one raw-bytes file part. */
+export function multipart(fields: Record<string, string>, file?: FilePart): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = "----kelvora-test-boundary";
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${file.field}"; filename="${file.name}"\r\n` +
+          "content-type: application/octet-stream\r\n\r\n",
+      ),
+      file.bytes,
+      Buffer.from("\r\n"),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
+}
+
+export function ownerFields(overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    gym_name: "صالة الأبطال",
+    gym_address: "القاهرة، مدينة نصر",
+    user_name: "أحمد علي",
+    user_email: "owner@example.com",
+    user_phone: "01012345678",
+    user_password: "secret1",
+    user_country: "egypt",
+    ...overrides,
+  };
+}
+
+export async function register(
+  app: FastifyInstance,
+  overrides: Record<string, string> = {},
+  file?: FilePart,
+): Promise<Record<string, unknown>> {
+  const { payload, headers } = multipart(ownerFields(overrides), file);
+  const res = await app.inject({ method: "POST", url: api("auth/register.php"), payload, headers });
+  return json(res);
+}
+
+/** Registers an owner and gives the session token. */
+export async function registerOwner(app: FastifyInstance, overrides: Record<string, string> = {}): Promise<string> {
+  const reply = await register(app, overrides);
+  if (reply.success !== true || typeof reply.user_token !== "string") {
+    throw new Error(`registration failed: ${String(reply.message)}`);
+  }
+  return reply.user_token;
+}
+
+export async function postForm(
+  app: FastifyInstance,
+  path: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const res = await app.inject({
+    method: "POST",
+    url: api(path),
+    payload: new URLSearchParams(fields).toString(),
+    headers: { "content-type": "application/x-www-form-urlencoded", ...(token === undefined ? {} : bearer(token)) },
+  });
+  return json(res);
+}
+
+export async function getJson(app: FastifyInstance, path: string, token?: string): Promise<Record<string, unknown>> {
+  const res = await app.inject({ method: "GET", url: api(path), headers: token === undefined ? {} : bearer(token) });
+  return json(res);
+}

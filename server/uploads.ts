@@ -1,0 +1,103 @@
+import type { FastifyRequest } from "fastify";
+import { randomBytes } from "node:crypto";
+import { mkdirSync, unlinkSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { ServerContext } from "./context";
+import type { ImageUrl } from "./records/people";
+import { Fields } from "./fields";
+import { Refusal } from "./refusal";
+
+export const maxImageBytes = 5 * 1024 * 1024;
+
+/** The multipart plugin's options: small text fields, one picture at most. */
+export const multipartOptions = {
+  throwFileSizeLimit: false,
+  limits: { fileSize: maxImageBytes, files: 1, fields: 30, fieldSize: 8 * 1024, parts: 31 },
+};
+
+/** The picture kind its first bytes prove, or null: JPEG, PNG and WebP only. */
+export function imageKind(bytes: Buffer): "jpg" | "png" | "webp" | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpg";
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return "png";
+  if (
+    bytes.length >= 12 &&
+    bytes.toString("latin1", 0, 4) === "RIFF" &&
+    bytes.toString("latin1", 8, 12) === "WEBP"
+  ) {
+    return "webp";
+  }
+  return null;
+}
+
+/** The absolute address of a stored picture, built from the address the request came to. */
+export function imageUrlFor(request: FastifyRequest): ImageUrl {
+  const origin = `${request.protocol}://${request.host}`;
+  return (name) => (name === null ? null : `${origin}/uploads/${encodeURIComponent(name)}`);
+}
+
+export interface UploadedFile {
+  readonly field: string;
+  readonly bytes: Buffer;
+}
+
+/**
+ * Reads a multipart request whole: its text fields and at most one picture
+ * under `fileField`. The body is always consumed to its end before a refusal
+ * is thrown, so the client receives the answer rather than a broken
+ * connection.
+ */
+export async function readMultipart(
+  request: FastifyRequest,
+  fileField: string,
+): Promise<{ fields: Fields; file: UploadedFile | null }> {
+  if (!request.isMultipart()) throw new Refusal("صيغة الطلب غير صحيحة");
+  const raw: Record<string, string> = {};
+  let file: UploadedFile | null = null;
+  let problem: string | null = null;
+  try {
+    // Limits are the plugin's (app.ts): one picture of at most 5 MB, a file
+    // that is too large arrives truncated rather than as a thrown error.
+    for await (const part of request.parts()) {
+      if (part.type === "file") {
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== fileField) problem ??= "ملف غير متوقع في الطلب";
+        else if (part.file.truncated) problem ??= "حجم الصورة أكبر من 5 ميجابايت";
+        else if (bytes.length > 0) file = { field: part.fieldname, bytes };
+      } else if (part.valueTruncated) {
+        problem ??= "أحد الحقول طويل جداً";
+      } else if (part.fieldname in raw) {
+        problem ??= "تم إرسال الحقل أكثر من مرة";
+      } else {
+        raw[part.fieldname] = typeof part.value === "string" ? part.value : String(part.value);
+      }
+    }
+  } catch (err) {
+    const code = (err as { code?: unknown }).code;
+    if (code === "FST_FILES_LIMIT") throw new Refusal("يسمح بصورة واحدة فقط");
+    if (code === "FST_FIELDS_LIMIT" || code === "FST_PARTS_LIMIT") throw new Refusal("عدد الحقول أكبر من المسموح");
+    throw new Refusal("تعذرت قراءة الطلب");
+  }
+  if (problem !== null) throw new Refusal(problem);
+  return { fields: new Fields(raw), file };
+}
+
+/** Checks a picture by its bytes and stores it under a random name; returns that name. */
+export function storeImage(ctx: ServerContext, file: UploadedFile): string {
+  const kind = imageKind(file.bytes);
+  if (kind === null) throw new Refusal("الملف المرفوع ليس صورة صالحة (JPEG أو PNG أو WebP)");
+  mkdirSync(ctx.uploadsDir, { recursive: true });
+  const name = `${randomBytes(16).toString("hex")}.${kind}`;
+  writeFileSync(join(ctx.uploadsDir, name), file.bytes, { flag: "wx" });
+  return name;
+}
+
+/** Removes a stored picture that its record never came to hold. */
+export function discardImage(ctx: ServerContext, name: string | null): void {
+  if (name === null) return;
+  try {
+    unlinkSync(join(ctx.uploadsDir, name));
+  } catch {
+    // Already gone.
+  }
+}

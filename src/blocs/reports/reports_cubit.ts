@@ -1,0 +1,95 @@
+import { AppGlobals } from "../../app/app_globals";
+import { Cubit } from "../../app/cubit";
+import { addCalendarDays, startOfDay, type DateRange } from "../../models/local_date";
+import { ReportsModel } from "../../models/reports_model";
+import { ReportsApi } from "../../services/apis/reports_api";
+import { judgeReply, withTimeout } from "../holder_support";
+import { ReportsFailure, ReportsInitial, ReportsLoaded, ReportsLoading, type ReportsStates } from "./reports_states";
+
+const LOST = "تحقق من الإتصال.";
+const TIMED_OUT = "إنتهت مهلة الإتصال";
+const FETCH_TIMEOUT_MS = 7000;
+
+/**
+ * The period of a label, ending tomorrow at this time: "سنة" 365 days back,
+ * "شهر" 30, "أسبوع" 7, anything else today's midnight. Days are calendar
+ * days, so a daylight-saving change never moves the dates sent.
+ */
+export function rangeOfLabel(label: string, now: Date = new Date()): DateRange {
+  const end = addCalendarDays(now, 1);
+  switch (label) {
+    case "سنة":
+      return { start: addCalendarDays(now, -365), end };
+    case "شهر":
+      return { start: addCalendarDays(now, -30), end };
+    case "أسبوع":
+      return { start: addCalendarDays(now, -7), end };
+    default:
+      return { start: startOfDay(now), end };
+  }
+}
+
+/** The reports page: its period and the report. */
+export class ReportsCubit extends Cubit<ReportsStates> {
+  /** "اليوم", "أسبوع", "شهر", "سنة" or "مخصص". */
+  rangeLabel = "شهر";
+  /** The text of a custom period, shown in place of the label. */
+  customRangeLabel = "";
+  dateRange: DateRange;
+
+  constructor(private readonly api: ReportsApi = new ReportsApi()) {
+    super(new ReportsInitial());
+    this.dateRange = rangeOfLabel("شهر");
+  }
+
+  refreshState(): void {
+    this.emit(new ReportsInitial());
+  }
+
+  /** Chooses a period; nothing is fetched. */
+  selectRange(label: string): void {
+    this.rangeLabel = label;
+    this.dateRange = rangeOfLabel(label);
+    this.refreshState();
+  }
+
+  /** A picked custom period, kept exactly as picked. */
+  pickDate(range: DateRange): void {
+    this.dateRange = range;
+    this.refreshState();
+  }
+
+  /**
+   * Loads the report of the period into `AppGlobals.reportsModel`, waiting
+   * at most 7 s. A reply that comes later is still handled after Loaded.
+   */
+  async fetchReports(): Promise<void> {
+    this.emit(new ReportsLoading());
+    const handled = this.handleReply(this.dateRange);
+    try {
+      await withTimeout(handled, FETCH_TIMEOUT_MS);
+    } catch {
+      this.emit(new ReportsFailure(TIMED_OUT));
+    }
+    this.emit(new ReportsLoaded());
+  }
+
+  private async handleReply(range: DateRange): Promise<void> {
+    try {
+      const verdict = judgeReply(await this.api.fetchReports(range));
+      if (verdict.kind === "lost") {
+        this.emit(new ReportsFailure(LOST));
+        return;
+      }
+      if (verdict.kind === "refused") {
+        this.emit(new ReportsFailure(verdict.message ?? LOST));
+        return;
+      }
+      AppGlobals.reportsModel = ReportsModel.fromJson(verdict.reply);
+      this.emit(new ReportsInitial());
+    } catch (error) {
+      this.addError(error);
+      this.emit(new ReportsFailure(TIMED_OUT));
+    }
+  }
+}

@@ -1,0 +1,119 @@
+import { AppGlobals } from "../../app/app_globals";
+import { Cubit } from "../../app/cubit";
+import { TextController } from "../../app/text_controller";
+import type { DateRange } from "../../models/local_date";
+import { fromMinor, toMinor } from "../../models/money";
+import { TransactionsModel, type Transactions } from "../../models/transactions_model";
+import { TransactionsApi } from "../../services/apis/transactions_api";
+import { dateWindowText, inDateWindow, judgeReply } from "../holder_support";
+import { TransactionsFailure, TransactionsInitial, type TransactionsStates } from "./transactions_states";
+
+const LOST = "تحقق من الإتصال.";
+export const ALL_LABEL = "الكل";
+
+/** The kind a tab shows; "return" stands for both return kinds. */
+export function tabToType(tab: string): string {
+  switch (tab) {
+    case "المصروفات":
+      return "expense";
+    case "المشتريات":
+      return "inventory";
+    case "سحب":
+      return "cashout";
+    case "إيداع":
+      return "deposit";
+    case "مرتجعات":
+      return "return";
+    case "الإشتراكات":
+      return "subscription";
+    default:
+      return "sale";
+  }
+}
+
+/** The invoices list, its kind tabs and date window. */
+export class TransactionsCubit extends Cubit<TransactionsStates> {
+  /** The text of the date window. */
+  readonly dateLabelController = new TextController();
+  /** The bank part of a further payment. */
+  readonly bankCont = new TextController();
+  /** The cash part of a further payment. */
+  readonly cashCont = new TextController();
+  selectedTab = ALL_LABEL;
+  dateRange: DateRange;
+  /** The sum of the shown transactions' prices. */
+  totalPrice = 0;
+  /** The sum of the shown transactions' profits. */
+  totalProfit = 0;
+  filteredTransactions: Transactions[] = [];
+
+  constructor(private readonly api: TransactionsApi = new TransactionsApi()) {
+    super(new TransactionsInitial());
+    const now = new Date();
+    this.dateRange = { start: now, end: now };
+  }
+
+  refreshState(): void {
+    this.emit(new TransactionsInitial());
+  }
+
+  /** Loads the list into `AppGlobals.transactionsModel` and filters it by the window and the tab. */
+  async fetchTransactions(): Promise<void> {
+    this.filteredTransactions = [];
+    try {
+      const verdict = judgeReply(await this.api.fetchTransactions());
+      if (verdict.kind === "lost") {
+        this.emit(new TransactionsFailure(verdict.failureText ?? LOST));
+        return;
+      }
+      if (verdict.kind === "refused") {
+        this.emit(new TransactionsFailure(verdict.message ?? LOST));
+        return;
+      }
+      AppGlobals.transactionsModel = TransactionsModel.fromJson(verdict.reply);
+      this.filterByDate();
+    } catch (error) {
+      this.addError(error);
+      this.emit(new TransactionsFailure(LOST));
+    }
+  }
+
+  tabToType(): string {
+    return tabToType(this.selectedTab);
+  }
+
+  switchTab(label: string): void {
+    this.selectedTab = label;
+    this.filterByDate();
+  }
+
+  private passesTab(transaction: Transactions): boolean {
+    if (this.selectedTab === ALL_LABEL) return true;
+    const kind = this.tabToType();
+    if (kind === "return") return transaction.transactionType === "sale_return" || transaction.transactionType === "inventory_return";
+    return transaction.transactionType === kind;
+  }
+
+  filterByDate(): void {
+    this.clearControllers();
+    this.dateLabelController.text = dateWindowText(this.dateRange);
+    let priceMinor = 0;
+    let profitMinor = 0;
+    for (const transaction of AppGlobals.transactionsModel?.transactions ?? []) {
+      if (!inDateWindow(transaction.transactionDateCreated, this.dateRange) || !this.passesTab(transaction)) continue;
+      this.filteredTransactions.push(transaction);
+      priceMinor += toMinor(transaction.totalPrice);
+      profitMinor += transaction.profitMinor;
+    }
+    this.totalPrice = fromMinor(priceMinor);
+    this.totalProfit = fromMinor(profitMinor);
+    this.refreshState();
+  }
+
+  clearControllers(): void {
+    this.dateLabelController.clear();
+    this.filteredTransactions = [];
+    this.totalPrice = 0;
+    this.totalProfit = 0;
+  }
+}

@@ -1,0 +1,230 @@
+import {
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from "react";
+import { X, type LucideIcon } from "lucide-react";
+import type { TextController } from "../../app/text_controller";
+import { useFormField } from "./my_form";
+import { blurFocusedField } from "./my_snack_bar";
+
+/** Shapes an edit: the text to keep, or null to refuse the edit altogether. */
+export type InputFormatter = (next: string) => string | null;
+
+/** The default filter of every field: spaces never get in. */
+export const denySpaces: InputFormatter = (next) => next.replace(/ /g, "");
+
+/** Digits only; Arabic-Indic digits typed on an Arabic keyboard become ASCII. */
+export const digitsOnly: InputFormatter = (next) =>
+  next
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[^0-9]/g, "");
+
+export type KeyboardType = "text" | "number" | "phone" | "email";
+
+export interface MyFieldProps {
+  /** false makes the field read-only; taps still reach `onTap` (an option row). */
+  enabled?: boolean;
+  obscureText?: boolean;
+  /** Input filters; absent refuses spaces, an empty list allows everything. */
+  formatters?: InputFormatter[];
+  label: string;
+  icon?: LucideIcon;
+  /** A trailing button; replaces the clear button. */
+  suffix?: ReactNode;
+  /** The caller's check of a value (empty values reach it only with `canBeEmpty`). */
+  validator?: (value: string) => string | null;
+  controller?: TextController;
+  onChanged?: (value: string) => void;
+  onTap?: () => void;
+  /** Longest value in characters; 11 when absent. */
+  maxLength?: number;
+  labelSize?: number;
+  keyboardType?: KeyboardType;
+  canBeEmpty?: boolean;
+  clearable?: boolean;
+}
+
+const DEFAULT_FORMATTERS: InputFormatter[] = [denySpaces];
+const noSubscription = (): (() => void) => () => undefined;
+
+function inputAttributes(keyboardType: KeyboardType, obscure: boolean): { type: string; inputMode?: "decimal" | "tel" | "email" | "text" } {
+  if (obscure) return { type: "password" };
+  switch (keyboardType) {
+    case "number":
+      return { type: "text", inputMode: "decimal" };
+    case "phone":
+      return { type: "tel", inputMode: "tel" };
+    case "email":
+      // type="email" hides the caret position from scripts, so keep a text input with the e-mail keyboard.
+      return { type: "text", inputMode: "email" };
+    default:
+      return { type: "text", inputMode: "text" };
+  }
+}
+
+/** The text field of every form, right to left, in the shared dark style. */
+export function MyField({
+  enabled = true,
+  obscureText = false,
+  formatters,
+  label,
+  icon: Icon,
+  suffix,
+  validator,
+  controller,
+  onChanged,
+  onTap,
+  maxLength,
+  labelSize = 14,
+  keyboardType = "text",
+  canBeEmpty,
+  clearable,
+}: MyFieldProps): ReactNode {
+  const id = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const pendingCaret = useRef<number | null>(null);
+  const [ownText, setOwnText] = useState("");
+  const [error, setError] = useState<string | null>(null);
+
+  const subscribe = useCallback((fn: () => void) => (controller ? controller.subscribe(fn) : noSubscription()), [controller]);
+  const controllerText = useSyncExternalStore(subscribe, () => (controller ? controller.text : ""));
+  const text = controller ? controllerText : ownText;
+  const limit = maxLength ?? 11;
+  const filters = formatters ?? DEFAULT_FORMATTERS;
+
+  const setText = (next: string): void => {
+    if (controller) controller.text = next;
+    else setOwnText(next);
+  };
+
+  const validate = (): boolean => {
+    const value = controller ? controller.text : text;
+    const message = value.length === 0 && !canBeEmpty ? "*فارغ" : validator ? validator(value) : null;
+    setError(message);
+    return message === null;
+  };
+  useFormField(validate, () => setError(null));
+
+  useLayoutEffect(() => {
+    const caret = pendingCaret.current;
+    const input = inputRef.current;
+    if (caret === null || !input) return;
+    pendingCaret.current = null;
+    if (document.activeElement === input) input.setSelectionRange(caret, caret);
+  });
+
+  const onChange = (e: ChangeEvent<HTMLInputElement>): void => {
+    const raw = e.target.value;
+    const caret = e.target.selectionStart ?? raw.length;
+    let next: string | null = raw;
+    for (const filter of filters) {
+      if (next === null) break;
+      next = filter(next);
+    }
+    if (next !== null && next.length > limit) {
+      // Like a length limit on a keyboard: a full field refuses more, a paste is cut to fit.
+      next = text.length >= limit ? null : next.slice(0, limit);
+    }
+    if (next === null || next === text) {
+      // Nothing changes, so no render follows: put the old text and the caret back here.
+      const back = Math.max(0, Math.min(text.length, caret - (raw.length - text.length)));
+      e.target.value = text;
+      if (document.activeElement === e.target) e.target.setSelectionRange(back, back);
+      return;
+    }
+    pendingCaret.current = Math.max(0, Math.min(next.length, caret - (raw.length - next.length)));
+    setText(next);
+    onChanged?.(next);
+  };
+
+  const onClear = (): void => {
+    blurFocusedField();
+    if (controller) controller.clear();
+    else setOwnText("");
+    onChanged?.(controller ? controller.text : "");
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
+    // The keyboard's action key is "done": it closes the keyboard.
+    if (e.key === "Enter") {
+      e.preventDefault();
+      e.currentTarget.blur();
+    }
+  };
+
+  const optionRow = !enabled && onTap !== undefined;
+  const trailing = suffix ?? (clearable && text.length > 0 ? (
+    <button type="button" className="field-clear" aria-label="مسح" onClick={onClear}>
+      <X size={18} />
+    </button>
+  ) : null);
+
+  const { type, inputMode } = inputAttributes(keyboardType, obscureText);
+  const classes = ["my-field", text.length > 0 ? "has-value" : "", error ? "has-error" : "", enabled ? "" : "is-disabled", optionRow ? "is-option" : ""]
+    .filter(Boolean)
+    .join(" ");
+
+  return (
+    <div className={classes} dir="rtl">
+      <div
+        className="field-box"
+        onClick={onTap}
+        role={optionRow ? "button" : undefined}
+        tabIndex={optionRow ? 0 : undefined}
+        onKeyDown={
+          optionRow
+            ? (e) => {
+                if (e.key === "Enter" || e.key === " ") {
+                  e.preventDefault();
+                  onTap();
+                }
+              }
+            : undefined
+        }
+      >
+        {Icon ? (
+          <span className="field-icon" aria-hidden="true">
+            <Icon size={20} />
+          </span>
+        ) : null}
+        <div className="field-control">
+          <input
+            ref={inputRef}
+            id={id}
+            className="field-input"
+            dir="rtl"
+            type={type}
+            inputMode={inputMode}
+            enterKeyHint="done"
+            autoComplete={obscureText ? "current-password" : "off"}
+            value={text}
+            maxLength={limit}
+            readOnly={!enabled}
+            tabIndex={optionRow ? -1 : undefined}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? `${id}-error` : undefined}
+            onChange={onChange}
+            onKeyDown={onKeyDown}
+          />
+          <label htmlFor={id} className="field-label" style={{ fontSize: labelSize }}>
+            {label}
+          </label>
+        </div>
+        {trailing ? <span className="field-trailing">{trailing}</span> : null}
+      </div>
+      {error ? (
+        <div id={`${id}-error`} className="field-error">
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import type { SecureStore } from "./secure_store";
+
+/** Keychain on iOS, Keystore-backed storage on Android. */
+export class DeviceSecureStore implements SecureStore {
+  get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return SecureStorage.setItem(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return SecureStorage.removeItem(key);
+  }
+
+  clear(): Promise<void> {
+    return SecureStorage.clear();
+  }
+}

@@ -1,0 +1,13 @@
+import type { ReactNode } from "react";
+import type { LucideIcon } from "lucide-react";
+import { ComingSoonPage } from "./coming_soon_page";
+import "./main_index.css";
+
+export interface ClientsScreenProps {
+  readonly title: string;
+  readonly icon: LucideIcon;
+}
+
+export function ClientsScreen({ title, icon }: ClientsScreenProps): ReactNode {
+  return <ComingSoonPage title={title} icon={icon} />;
+}

@@ -1,0 +1,13 @@
+import type { ReactNode } from "react";
+import type { LucideIcon } from "lucide-react";
+import { ComingSoonPage } from "./coming_soon_page";
+import "./main_index.css";
+
+export interface ReturnsScreenProps {
+  readonly title: string;
+  readonly icon: LucideIcon;
+}
+
+export function ReturnsScreen({ title, icon }: ReturnsScreenProps): ReactNode {
+  return <ComingSoonPage title={title} icon={icon} />;
+}
