@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
+import { closeSync, cpSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
@@ -8,6 +8,16 @@ export const artifactsDir = join(repoRoot, "e2e-artifacts");
 
 const LISTENING = /listening on (http:\/\/[^\s]+)/;
 const START_TIMEOUT_MS = 60_000;
+
+/**
+ * Copies the built client to a folder of its own, so that a rebuild of dist/
+ * while tests or the bench run cannot swap the files under a loaded page.
+ */
+export function snapshotClient(name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `kelvora-client-${name}-`));
+  cpSync(join(repoRoot, "dist"), dir, { recursive: true });
+  return dir;
+}
 
 export interface Backend {
   readonly url: string;
@@ -36,7 +46,15 @@ export async function startBackend(name: string, extraEnv: Record<string, string
   const out = openSync(logFile, "w");
   const child = spawn("npx", ["tsx", "server/main.ts"], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", TEST_CONTROL: "1", DATA_DIR: dataDir, ...extraEnv },
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      TEST_CONTROL: "1",
+      DATA_DIR: dataDir,
+      ...(process.env.E2E_CLIENT_DIR ? { CLIENT_DIR: process.env.E2E_CLIENT_DIR } : {}),
+      ...extraEnv,
+    },
     stdio: ["ignore", out, out],
     detached: true,
   });

@@ -27,6 +27,8 @@ export interface Route {
   readonly barrierDismissible: boolean;
   readonly element: ReactNode;
   readonly leaving: boolean;
+  /** A page still coming in: the page below stays drawn until it has covered it. */
+  readonly entering: boolean;
   readonly resolve: (value: unknown) => void;
 }
 
@@ -59,8 +61,20 @@ function makeRoute(element: ReactNode, options: RouteOptions, resolve: (value: u
     barrierDismissible: options.barrierDismissible ?? kind !== "loader",
     element,
     leaving: false,
+    entering: kind === "page" && (options.transition ?? "fade") !== "none",
     resolve,
   };
+}
+
+function settleEntering(route: Route): Route {
+  if (route.entering) {
+    window.setTimeout(() => {
+      if (routes.some((r) => r.id === route.id && r.entering)) {
+        publish(routes.map((r) => (r.id === route.id ? { ...r, entering: false } : r)));
+      }
+    }, EXIT_MS);
+  }
+  return route;
 }
 
 function removeRoute(id: number, result: unknown): void {
@@ -84,7 +98,7 @@ export const AppNavigator = {
   /** Opens a route on top; settles with the value it is closed with. */
   push<T = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const route = makeRoute(element, options, resolve as (value: unknown) => void);
+      const route = settleEntering(makeRoute(element, options, resolve as (value: unknown) => void));
       publish([...routes, route]);
     });
   },
@@ -105,7 +119,7 @@ export const AppNavigator = {
       r.resolve(undefined);
     }
     const removedIds = new Set(removed.map((r) => r.id));
-    const route = makeRoute(element, { kind: "page", transition }, () => undefined);
+    const route = settleEntering(makeRoute(element, { kind: "page", transition }, () => undefined));
     publish([...routes.filter((r) => !removedIds.has(r.id)), route]);
   },
 
@@ -221,16 +235,16 @@ export function NavigatorHost(): ReactNode {
   const all = useRoutes();
   const live = all.filter((r) => !r.leaving);
   const topId = live.length > 0 ? live[live.length - 1].id : 0;
-  // Pages below the top opaque page stay mounted (they keep their state) but hidden.
-  let lastPageIndex = -1;
-  all.forEach((r, i) => {
-    if (r.kind === "page" && !r.leaving) lastPageIndex = i;
-  });
+  // Pages below the top opaque page stay mounted (they keep their state) but hidden;
+  // the one right below stays drawn while the top page is still coming in.
+  const pageIndexes = all.flatMap((r, i) => (r.kind === "page" && !r.leaving ? [i] : []));
+  const lastPageIndex = pageIndexes.length > 0 ? pageIndexes[pageIndexes.length - 1] : -1;
+  const coveredVisible = lastPageIndex >= 0 && all[lastPageIndex].entering && pageIndexes.length > 1 ? pageIndexes[pageIndexes.length - 2] : -1;
   return (
     <>
       {all.map((route, index) => (
         <RouteContext.Provider key={route.id} value={route.id}>
-          <RouteView route={route} hidden={route.kind === "page" && index < lastPageIndex && !route.leaving} isTop={route.id === topId} />
+          <RouteView route={route} hidden={route.kind === "page" && index < lastPageIndex && index !== coveredVisible && !route.leaving} isTop={route.id === topId} />
         </RouteContext.Provider>
       ))}
     </>

@@ -32,12 +32,39 @@ export interface PdfAssets {
 
 type Fontkit = Parameters<PDFDocument["registerFontkit"]>[0];
 
+type FontkitFont = ReturnType<Fontkit["create"]>;
+type Glyph = FontkitFont["layout"] extends (...args: never[]) => { glyphs: (infer G)[] } ? G : never;
+
+/**
+ * Text extractors read a right-to-left run's glyphs from the right and spell
+ * each glyph's characters as they stand, so a ligature (lam-alef) must list
+ * its characters reversed for copied text to come out in logical order.
+ */
+const reorderedLigatures = new WeakSet<Glyph>();
+
+function withExtractableLigatures(font: FontkitFont): FontkitFont {
+  const layout = font.layout.bind(font);
+  font.layout = (text, features) => {
+    const run = layout(text, features);
+    if (run.direction === "rtl") {
+      for (const glyph of run.glyphs) {
+        if (glyph.codePoints.length > 1 && !reorderedLigatures.has(glyph)) {
+          glyph.codePoints = [...glyph.codePoints].reverse();
+          reorderedLigatures.add(glyph);
+        }
+      }
+    }
+    return run;
+  };
+  return font;
+}
+
 // fontkit parses the font anew for every document unless its result is kept.
-let parsedFont: { bytes: Uint8Array; font: ReturnType<Fontkit["create"]> } | null = null;
+let parsedFont: { bytes: Uint8Array; font: FontkitFont } | null = null;
 const cachingFontkit: Fontkit = {
   create(buffer: Uint8Array, postscriptName?: string) {
     if (parsedFont && parsedFont.bytes === buffer && postscriptName === undefined) return parsedFont.font;
-    const font = fontkit.create(buffer, postscriptName);
+    const font = withExtractableLigatures(fontkit.create(buffer, postscriptName));
     if (postscriptName === undefined) parsedFont = { bytes: buffer, font };
     return font;
   },

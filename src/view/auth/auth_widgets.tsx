@@ -49,7 +49,7 @@ export function GradientButton({ label, icon: Icon, onTap, className }: { label:
 export function EyeToggle({ hidden, onToggle, open, closed }: { hidden: boolean; onToggle: () => void; open: LucideIcon; closed: LucideIcon }): ReactNode {
   const Icon = hidden ? closed : open;
   return (
-    <button type="button" className="auth-eye" aria-label={hidden ? "إظهار كلمة المرور" : "إخفاء كلمة المرور"} aria-pressed={!hidden} onClick={onToggle}>
+    <button type="button" className="auth-eye" aria-label={hidden ? "إظهار" : "إخفاء"} aria-pressed={!hidden} onClick={onToggle}>
       <Icon size={20} aria-hidden="true" />
     </button>
   );
