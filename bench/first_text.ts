@@ -15,8 +15,8 @@ const bareHtml = `<!doctype html>
 `;
 
 /** A page of the same build with nothing but the text, to compare the app's first text against. */
-export function writeBarePage(distDir: string): string {
-  writeFileSync(join(distDir, "bare.html"), bareHtml);
+export function writeBarePage(clientDir: string): string {
+  writeFileSync(join(clientDir, "bare.html"), bareHtml);
   return "/bare.html";
 }
 
@@ -49,8 +49,8 @@ async function timeToText(browser: Browser, url: string, wanted: string): Promis
 }
 
 /** The welcome page's first text against a bare page served the same way; medians of alternating runs. */
-export async function firstTextTimes(baseUrl: string, distDir: string): Promise<Figure[]> {
-  const barePath = writeBarePage(distDir);
+export async function firstTextTimes(baseUrl: string, clientDir: string): Promise<Figure[]> {
+  const barePath = writeBarePage(clientDir);
   const bareCheck = await fetch(`${baseUrl}${barePath}`);
   const browser = await chromium.launch({ executablePath: resolveChromium(), args: [...chromiumArgs], headless: true });
   try {

@@ -1,5 +1,6 @@
-import { startBackend } from "../e2e/support/backend";
-import { distDir, ensureBuild } from "./build";
+import { rmSync } from "node:fs";
+import { snapshotClient, startBackend } from "../e2e/support/backend";
+import { ensureBuild } from "./build";
 import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
 import { printFigure } from "./report";
@@ -7,13 +8,18 @@ import { printFigure } from "./report";
 // Prints figures only; it never fails on a goal. `--use-dist` measures the dist/ already built.
 async function main(): Promise<void> {
   ensureBuild(process.argv.includes("--use-dist"));
-  printFigure(firstScreenJs(distDir));
-
-  const backend = await startBackend("bench");
+  // Measured on a copy, so that a rebuild meanwhile cannot change the files under the browser.
+  const clientDir = snapshotClient("bench");
   try {
-    for (const figure of await firstTextTimes(backend.url, distDir)) printFigure(figure);
+    printFigure(firstScreenJs(clientDir));
+    const backend = await startBackend("bench", { CLIENT_DIR: clientDir });
+    try {
+      for (const figure of await firstTextTimes(backend.url, clientDir)) printFigure(figure);
+    } finally {
+      await backend.stop();
+    }
   } finally {
-    await backend.stop();
+    rmSync(clientDir, { recursive: true, force: true });
   }
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from "./support/fixtures";
-import { button, dashboardHeading, gridButton, signIn, snap, snapIfFailed, text, uniqueEmail } from "./support/app";
+import { dashboardHeading, gridButton, signIn, snap, snapIfFailed, tab, text, uniqueEmail } from "./support/app";
 
 test.afterEach(async ({ page }, info) => {
   await snapIfFailed(page, info);
@@ -22,27 +22,33 @@ test("pages open as tabs, the back key returns from a page to the grid and on th
   await page.goto("/");
   await signIn(page, owner.email, owner.password);
   const heading = dashboardHeading(page, "مالك");
+  const home = tab(page, "الرئيسية");
   await expect(heading).toBeVisible();
+  await expect(home).toHaveAttribute("aria-selected", "true");
 
   await gridButton(page, "الإعدادات").click();
   await expect(heading).toHaveCount(0);
-  await button(page, "الرئيسية").click();
+  await expect(tab(page, "الإعدادات")).toHaveAttribute("aria-selected", "true");
+  await home.click();
   await expect(heading).toBeVisible();
   await gridButton(page, "الخطط التدريبية").click();
   await expect(heading).toHaveCount(0);
+  await expect(tab(page, "الخطط التدريبية")).toHaveAttribute("aria-selected", "true");
   // Two open pages plus the home tab.
+  await expect(page.getByRole("tab")).toHaveCount(3);
   await expect(text(page, "3")).toBeVisible();
   await snap(page, "40-two-tabs-open");
 
   await page.goBack();
   await expect(heading).toBeVisible();
-  await expect(text(page, "3")).toBeVisible();
+  await expect(home).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab")).toHaveCount(3);
   await snap(page, "41-back-to-grid");
 
-  // Opening a page that already has a tab activates it; no third tab is added.
+  // Opening a page that already has a tab activates that tab; none is added.
   await gridButton(page, "الإعدادات").click();
-  await expect(heading).toHaveCount(0);
-  await expect(text(page, "3")).toBeVisible();
+  await expect(tab(page, "الإعدادات")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tab")).toHaveCount(3);
   await page.goBack();
   await expect(heading).toBeVisible();
 

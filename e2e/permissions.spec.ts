@@ -8,6 +8,8 @@ import {
   signIn,
   snap,
   snapIfFailed,
+  tab,
+  tap,
   text,
   uniqueEmail,
 } from "./support/app";
@@ -63,16 +65,19 @@ test("an employee sees the pages of other permissions dimmed and a tap on one on
   }
 
   for (const [i, { title }] of forbidden.entries()) {
-    await gridButton(page, title).click();
+    await tap(page, gridButton(page, title));
     await expect(page.getByText(`لا تملك صلاحية ${title}`).filter({ visible: true })).toBeVisible();
     if (i === 0) await snap(page, "31-forbidden-page-tooltip");
-    // Nothing opens: the grid stays.
+    // Nothing opens: the grid stays and no tab is added.
     await expect(dashboardHeading(page, "موظف")).toBeVisible();
+    await expect(page.getByRole("tab")).toHaveCount(1);
   }
 
   // An allowed page opens as a tab, with no refusal.
+  await expect(page.getByRole("tab")).toHaveCount(1);
   await gridButton(page, "المشتركين").click();
   await expect(dashboardHeading(page, "موظف")).toHaveCount(0);
+  await expect(tab(page, "المشتركين")).toHaveAttribute("aria-selected", "true");
   await expect(page.getByText("لا تملك صلاحية المشتركين")).toHaveCount(0);
   await snap(page, "32-employee-opens-members");
 });

@@ -169,3 +169,16 @@ export async function snapIfFailed(page: Page | undefined, info: TestInfo): Prom
   const name = info.title.replace(/[^\p{L}\p{N}]+/gu, "-").slice(0, 80);
   await page.screenshot({ path: join(artifactsDir, `failed-${name}.png`) }).catch(() => undefined);
 }
+
+/** A finger on the element's centre: reaches controls that say they are disabled, as a person's tap does. */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the element to tap has no box on screen");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A chip of the main index's tab strip, by its title. */
+export function tab(page: Page, title: string): Locator {
+  return page.getByRole("tab", { name: title, exact: true });
+}

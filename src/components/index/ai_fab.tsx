@@ -31,7 +31,7 @@ export function AiFAB(): ReactNode {
       type="button"
       className={`ai-fab${enabled ? "" : " is-disabled"}`}
       aria-label="مساعد AI"
-      aria-disabled={enabled ? undefined : true}
+      data-allowed={enabled}
       onClick={enabled ? open : undefined}
     >
       <Bot className="ai-fab-icon" aria-hidden="true" />

@@ -15,7 +15,7 @@ export function IndexButtons({ page, onTap }: IndexButtonsProps): ReactNode {
 
   if (allowed) {
     return (
-      <button type="button" className="index-button is-allowed" style={style} onClick={onTap}>
+      <button type="button" className="index-button is-allowed" style={style} data-allowed="true" onClick={onTap}>
         <span className="index-button-circle" aria-hidden="true">
           <Icon className="index-button-icon" />
         </span>
@@ -26,7 +26,7 @@ export function IndexButtons({ page, onTap }: IndexButtonsProps): ReactNode {
 
   return (
     <MyTooltip message={`لا تملك صلاحية ${page.title}`} seconds={5} className="index-button-tooltip">
-      <button type="button" className="index-button is-forbidden" style={style} aria-disabled="true">
+      <button type="button" className="index-button is-forbidden" style={style} data-allowed="false">
         <span className="index-button-circle" aria-hidden="true">
           <Icon className="index-button-icon" />
         </span>
