@@ -13,6 +13,8 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // The state-holder observer prints class names; minified names would say nothing.
+    rolldownOptions: { output: { keepNames: true } },
   },
   server: {
     proxy: {

@@ -20,24 +20,28 @@ export function writeBarePage(clientDir: string): string {
   return "/bare.html";
 }
 
+/** Sets window.__firstText to the time of the frame after `wanted` entered the page. */
+function textWatcher(wanted: string): string {
+  return `(() => {
+    const wanted = ${JSON.stringify(wanted)};
+    let found = false;
+    const observer = new MutationObserver(() => {
+      if (found || !(document.body && document.body.textContent.includes(wanted))) return;
+      found = true;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__firstText = performance.now(); });
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  })();`;
+}
+
 /** Milliseconds from the start of navigation to the frame after the text entered the page, in a fresh context. */
 async function timeToText(browser: Browser, url: string, wanted: string): Promise<number> {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
-    await page.addInitScript((t: string) => {
-      const w = window as unknown as { __firstText?: number };
-      let found = false;
-      const check = (): void => {
-        if (found || !(document.body?.textContent ?? "").includes(t)) return;
-        found = true;
-        requestAnimationFrame(() => {
-          w.__firstText = performance.now();
-        });
-      };
-      new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
-      check();
-    }, wanted);
+    // Given as source text: tsx would wrap named functions in a helper that the page lacks.
+    await page.addInitScript({ content: textWatcher(wanted) });
     await page.goto(url, { waitUntil: "commit" });
     const handle = await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText, null, {
       timeout: 30_000,

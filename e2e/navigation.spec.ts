@@ -55,5 +55,16 @@ test("pages open as tabs, the back key returns from a page to the grid and on th
   await page.goBack();
   await expect(text(page, "هل انت متأكد؟")).toBeVisible();
   await expect(heading).toBeVisible();
-  await snap(page, "42-back-on-grid-warns");
+  await snap(page, "42-back-on-grid-warns", { settled: false, afterMs: 900 });
+
+  // Once the warning has gone the next press only warns again; a second press right after it leaves the app,
+  // and the browser goes back past the app's first page.
+  const warning = text(page, "هل انت متأكد؟");
+  await expect(warning).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await expect(warning).toBeVisible();
+  await expect(heading).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
 });

@@ -119,11 +119,11 @@ test("a new owner registers the gym in three steps, passes the splash and sees a
 
   // The splash checks the new token and loads the data.
   await expect(text(page, "التحقق من الاتصال...")).toBeVisible();
-  await snap(page, "05-splash-checking");
+  await snap(page, "05-splash-checking", { settled: false });
   await expect(text(page, "إعداد التطبيق...")).toBeVisible();
-  await snap(page, "06-splash-setting-up");
+  await snap(page, "06-splash-setting-up", { settled: false });
   await expect(text(page, "مرحباً بك!")).toBeVisible();
-  await snap(page, "07-splash-welcome");
+  await snap(page, "07-splash-welcome", { settled: false });
 
   await expectOwnerGrid();
   await expectArabicLayout(page, "لوحة تحكم المالك");
@@ -162,7 +162,7 @@ test("a sign-in with a wrong password shows the server's refusal and stays on th
   await signIn(page, owner.email, "Wrong999");
   await expect(page.getByText(String(refusal.message)).filter({ visible: true })).toBeVisible();
   await expect(text(page, "! تحذير")).toBeVisible();
-  await snap(page, "11-sign-in-refused");
+  await snap(page, "11-sign-in-refused", { settled: false, afterMs: 900 });
   await expect(field(page, "البريد الإلكتروني")).toHaveValue(owner.email);
   await expect(dashboardHeading(page, "مالك")).toHaveCount(0);
 });

@@ -67,7 +67,7 @@ test("an employee sees the pages of other permissions dimmed and a tap on one on
   for (const [i, { title }] of forbidden.entries()) {
     await tap(page, gridButton(page, title));
     await expect(page.getByText(`لا تملك صلاحية ${title}`).filter({ visible: true })).toBeVisible();
-    if (i === 0) await snap(page, "31-forbidden-page-tooltip");
+    if (i === 0) await snap(page, "31-forbidden-page-tooltip", { settled: false, afterMs: 900 });
     // Nothing opens: the grid stays and no tab is added.
     await expect(dashboardHeading(page, "موظف")).toBeVisible();
     await expect(page.getByRole("tab")).toHaveCount(1);

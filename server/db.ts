@@ -206,6 +206,16 @@ const steps: readonly string[] = [
   CREATE INDEX attendance_client ON attendance_logs(client_id);
   CREATE INDEX attendance_user ON attendance_logs(user_id);
   `,
+  // The last running number handed out per gym and list, so a number is
+  // never given twice, even after its record was deleted.
+  `
+  CREATE TABLE sequences (
+    gym_id INTEGER NOT NULL REFERENCES gyms(id) ON DELETE CASCADE,
+    name TEXT NOT NULL CHECK (name IN ('transactions', 'treasury')),
+    last INTEGER NOT NULL,
+    PRIMARY KEY (gym_id, name)
+  );
+  `,
 ];
 
 /** Opens (and creates or upgrades) the gym database inside `dataDir`. */

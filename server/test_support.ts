@@ -1,4 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import Database from "better-sqlite3";
+import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -131,4 +133,65 @@ export async function postForm(
 export async function getJson(app: FastifyInstance, path: string, token?: string): Promise<Record<string, unknown>> {
   const res = await app.inject({ method: "GET", url: api(path), headers: token === undefined ? {} : bearer(token) });
   return json(res);
+}
+
+/** Runs `use` on a second connection to the test server's database (for seeding and inspecting). */
+export function withDatabase<T>(dataDir: string, use: (db: Database.Database) => T): T {
+  const db = new Database(join(dataDir, "kelvora.sqlite"));
+  db.pragma("foreign_keys = ON");
+  try {
+    return use(db);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * A hash of every row of every table, per table, so a test can show that a
+ * refused request left the database exactly as it was.
+ */
+export function databaseChecksum(dataDir: string): Record<string, string> {
+  return withDatabase(dataDir, (db) => {
+    const tables = db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .all();
+    const sums: Record<string, string> = {};
+    for (const { name } of tables) {
+      const quoted = `"${name.replace(/"/g, '""')}"`;
+      const rows = db.prepare(`SELECT * FROM ${quoted} ORDER BY rowid`).raw().all();
+      sums[name] = createHash("sha256").update(JSON.stringify(rows)).digest("hex");
+    }
+    return sums;
+  });
+}
+
+/** Posts a raw text body (the new-sale JSON text) as the client does. */
+export async function postText(app: FastifyInstance, path: string, body: string, token?: string): Promise<Record<string, unknown>> {
+  const res = await app.inject({
+    method: "POST",
+    url: api(path),
+    payload: body,
+    headers: { "content-type": "text/plain; charset=utf-8", ...(token === undefined ? {} : bearer(token)) },
+  });
+  return json(res);
+}
+
+/** The signed-in user's id and gym id, as the token check gives them. */
+export async function whoIs(app: FastifyInstance, token: string): Promise<{ userId: number; gymId: number }> {
+  const reply = await getJson(app, "auth/token_checker.php", token);
+  const user = reply.user as { user_id: number } | undefined;
+  const gym = reply.gym as { gym_id: number } | undefined;
+  if (user === undefined || gym === undefined) throw new Error(`token check failed: ${String(reply.message)}`);
+  return { userId: user.user_id, gymId: gym.gym_id };
+}
+
+/** Writes a member ("client") or supplier straight into the gym and gives its id. */
+export function seedParty(dataDir: string, gymId: number, type: "client" | "supplier", name: string): number {
+  return withDatabase(dataDir, (db) =>
+    Number(
+      db
+        .prepare("INSERT INTO clients (gym_id, type, name, phone, date_created) VALUES (?, ?, ?, '01000000000', '2024-01-01 09:00:00')")
+        .run(gymId, type, name).lastInsertRowid,
+    ),
+  );
 }

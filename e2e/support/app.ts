@@ -29,8 +29,14 @@ export function uniqueEmail(prefix: string): string {
   return `${prefix}.${stamp}@kelvora-test.com`;
 }
 
-/** Saves what the screen shows now as e2e-artifacts/NAME.png. */
-export async function snap(page: Page, name: string): Promise<void> {
+/**
+ * Saves what the screen shows as e2e-artifacts/NAME.png, once entrance effects
+ * have ended (at most 4 s). A short-lived state (a status, a message card that
+ * leaves on a timer) is taken with `settled: false`, after `afterMs` at most.
+ */
+export async function snap(page: Page, name: string, { settled = true, afterMs = 0 } = {}): Promise<void> {
+  if (settled) await settle(page, 4_000).catch(() => undefined);
+  else if (afterMs > 0) await page.waitForTimeout(afterMs);
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
 }
 
@@ -140,12 +146,15 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 /** Waits until every finite CSS animation and transition has ended (entrance effects), leaving endless ones running. */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      const iterations = a.effect?.getTiming().iterations ?? 1;
-      return iterations === Infinity || a.playState !== "running";
-    }),
+export async function settle(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        const iterations = a.effect?.getTiming().iterations ?? 1;
+        return iterations === Infinity || a.playState !== "running";
+      }),
+    null,
+    { timeout },
   );
 }
 

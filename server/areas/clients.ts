@@ -1,14 +1,22 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import type { Db } from "../db";
-import { answer, signedInEndpoint } from "../reply";
+import type { Fields } from "../fields";
+import type { Session } from "../sessions";
+import { Refusal } from "../refusal";
+import { answer, signedInEndpoint, type SignedInCall } from "../reply";
 import { attendanceJson, type ImageUrl } from "../records/people";
 import { loadTransactions } from "../records/transactions";
-import { dateTimeText } from "../dates";
+import { dateText, dateTimeText } from "../dates";
+import { holdsPermission } from "../permissions";
+import { discardImage, readMultipart, storeImage } from "../uploads";
+import { enrolMember } from "../rules/enrolment";
+import { birthDate, phoneDigits } from "../rules/people_fields";
+import { minorToText } from "../money";
 
 interface ClientRow {
   id: number;
-  type: string;
+  type: "client" | "supplier";
   name: string;
   phone: string;
   phone2: string | null;
@@ -31,8 +39,12 @@ interface SubscriptionRow {
   plan_type: string;
 }
 
-/** The subscriptions of a gym's members, newest first, grouped by member. */
-function subscriptionsByClient(db: Db, gymId: number, now: string): Map<number, Record<string, unknown>[]> {
+/**
+ * The subscriptions of a gym's members, newest first, grouped by member. A
+ * subscription runs from its first day to its last day inclusive, the same
+ * calendar-day rule the client applies.
+ */
+function subscriptionsByClient(db: Db, gymId: number, today: string): Map<number, Record<string, unknown>[]> {
   const rows = db
     .prepare<[number], SubscriptionRow>(
       `SELECT s.id, s.client_id, s.start_date, s.end_date, p.title AS plan_title, p.type AS plan_type
@@ -50,7 +62,7 @@ function subscriptionsByClient(db: Db, gymId: number, now: string): Map<number, 
       subscription_endDate: row.end_date,
       plan_title: row.plan_title,
       plan_type: row.plan_type,
-      subscriptions_isActive: row.start_date <= now && now <= row.end_date,
+      subscriptions_isActive: row.start_date.slice(0, 10) <= today && today <= row.end_date.slice(0, 10),
     });
     grouped.set(row.client_id, list);
   }
@@ -77,7 +89,7 @@ export function loadClients(ctx: ServerContext, gymId: number, imageUrl: ImageUr
     .prepare<[number], ClientRow>("SELECT * FROM clients WHERE gym_id = ? ORDER BY id DESC")
     .all(gymId);
   if (rows.length === 0) return [];
-  const subscriptions = subscriptionsByClient(ctx.db, gymId, dateTimeText(ctx.now()));
+  const subscriptions = subscriptionsByClient(ctx.db, gymId, dateText(ctx.now()));
   return rows.map((row) => ({
     client_id: String(row.id),
     client_name: row.name,
@@ -98,8 +110,151 @@ export function loadClients(ctx: ServerContext, gymId: number, imageUrl: ImageUr
   }));
 }
 
+function findClient(db: Db, gymId: number, id: number): ClientRow | undefined {
+  return db.prepare<[number, number], ClientRow>("SELECT * FROM clients WHERE id = ? AND gym_id = ?").get(id, gymId);
+}
+
+/**
+ * Who may save a party: the client's gates for the form (members, suppliers)
+ * and for adding a party from the point of sale, whose sale modes add members
+ * and supply modes add suppliers.
+ */
+function requireSaveRight(session: Session, type: ClientRow["type"], editing: boolean): void {
+  const keys = editing
+    ? [type === "supplier" ? "suppliers_edit" : "clients_edit"]
+    : type === "supplier"
+      ? ["suppliers_add", "inventory", "returns"]
+      : ["clients_add", "cashier", "returns"];
+  if (!keys.some((k) => holdsPermission(session.user, k))) throw new Refusal("لا تملك صلاحية لهذا الإجراء");
+}
+
+/** A height or weight as the form sends it: up to three digits, at most two decimals, above 0. */
+function measure(fields: Fields, name: string, label: string): string {
+  const text = fields.text(name, label, { max: 6 });
+  if (!/^\d{1,3}(\.\d{1,2})?$/.test(text) || Number(text) <= 0) throw new Refusal(`قيمة ${label} غير صالحة`);
+  return text;
+}
+
+interface ClientInput {
+  name: string;
+  phone: string;
+  phone2: string | null;
+  email: string | null;
+  address: string | null;
+  height: string;
+  weight: string;
+  gender: string;
+  dob: string;
+}
+
+function readClientInput(fields: Fields, type: ClientRow["type"], today: Date): ClientInput {
+  const name = fields.text("client_name", "الاسم", { max: 75 });
+  const phone = phoneDigits(fields.text("client_phone", "رقم الهاتف", { max: 15 }), "رقم الهاتف");
+  const phone2Text = fields.optionalText("client_phone2", "رقم الهاتف الثاني", { max: 15 });
+  const email = fields.optionalText("client_email", "البريد الإلكتروني", { max: 100 });
+  if (email !== null && !/^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/.test(email)) throw new Refusal("البريد الإلكتروني غير صالح");
+  const address = fields.optionalText("client_address", "العنوان", { max: 125 });
+  const gender = fields.oneOf("client_gender", "الجنس", ["male", "female"] as const);
+  // A supplier has no body measures or birth date: "0" stands for none.
+  const member = type === "client";
+  return {
+    name,
+    phone,
+    phone2: phone2Text === null ? null : phoneDigits(phone2Text, "رقم الهاتف الثاني"),
+    email,
+    address,
+    gender,
+    height: member ? measure(fields, "client_height", "الطول") : "0",
+    weight: member ? measure(fields, "client_weight", "الوزن") : "0",
+    dob: member ? birthDate(fields, "client_dob", today) : "0",
+  };
+}
+
+async function saveClient(ctx: ServerContext, call: SignedInCall, editing: boolean) {
+  const { session } = call;
+  const gymId = session.gym.id;
+  const { fields, file } = await readMultipart(call.request, "client_image");
+  const type = fields.oneOf("client_type", "نوع السجل", ["client", "supplier"] as const);
+  let existing: ClientRow | undefined;
+  if (editing) {
+    existing = findClient(ctx.db, gymId, fields.id("client_id", "رقم السجل"));
+    if (!existing) throw new Refusal("السجل غير موجود");
+    if (existing.type !== type) throw new Refusal("لا يمكن تغيير نوع السجل بين مشترك ومورد");
+  } else if ((fields.raw("client_id") ?? "").trim() !== "") {
+    throw new Refusal("السجل الجديد لا يحمل رقماً؛ استخدم التعديل لسجل موجود");
+  }
+  requireSaveRight(session, type, editing);
+  const input = readClientInput(fields, type, ctx.now());
+
+  const image = file === null ? null : storeImage(ctx, file);
+  let id: number;
+  try {
+    if (existing) {
+      ctx.db
+        .prepare(
+          `UPDATE clients SET name = ?, phone = ?, phone2 = ?, email = ?, address = ?, height = ?, weight = ?,
+                              gender = ?, dob = ?, image = COALESCE(?, image)
+           WHERE id = ? AND gym_id = ?`,
+        )
+        .run(input.name, input.phone, input.phone2, input.email, input.address, input.height, input.weight,
+          input.gender, input.dob, image, existing.id, gymId);
+      id = existing.id;
+    } else {
+      const result = ctx.db
+        .prepare(
+          `INSERT INTO clients (gym_id, type, name, phone, phone2, email, address, height, weight, gender, dob, image, date_created)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(gymId, type, input.name, input.phone, input.phone2, input.email, input.address, input.height,
+          input.weight, input.gender, input.dob, image, dateTimeText(ctx.now()));
+      id = Number(result.lastInsertRowid);
+    }
+  } catch (err) {
+    discardImage(ctx, image);
+    throw err;
+  }
+  if (existing && image !== null) discardImage(ctx, existing.image);
+  const noun = type === "supplier" ? "المورد" : "المشترك";
+  return answer(editing ? `تم تعديل بيانات ${noun} بنجاح` : `تمت إضافة ${noun} بنجاح`, { client_id: String(id) });
+}
+
 export function registerClients(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "GET", "clients/show_clients.php", ({ session, imageUrl }) =>
     answer("تم تحميل المشتركين", { clients: loadClients(ctx, session.gym.id, imageUrl) }),
   );
+
+  signedInEndpoint(app, ctx, "POST", "clients/add_client.php", (call) => saveClient(ctx, call, false));
+  signedInEndpoint(app, ctx, "POST", "clients/edit_client.php", (call) => saveClient(ctx, call, true));
+
+  // The price and duration the client sends are ignored: the plan's stored ones decide.
+  signedInEndpoint(app, ctx, "POST", "clients/enroll_client.php", ({ fields, session }) => {
+    const clientId = fields.id("client_id", "رقم المشترك");
+    const planId = fields.id("plan_id", "رقم الخطة");
+    const cashMinor = fields.money("cash_amount", "المبلغ النقدي");
+    const bankMinor = fields.money("bank_amount", "المبلغ البنكي");
+    const comment = fields.optionalText("comment", "الملاحظات", { max: 150 });
+    const done = enrolMember(ctx.db, {
+      gymId: session.gym.id,
+      clientId,
+      planId,
+      cashMinor,
+      bankMinor,
+      comment,
+      createdBy: session.user.id,
+      now: ctx.now(),
+    });
+    const owed = done.owedMinor > 0 ? `، والمتبقي ${minorToText(done.owedMinor)} ${session.gym.currency}` : "";
+    return answer(`تم الاشتراك بنجاح من ${done.startDate.slice(0, 10)} إلى ${done.endDate.slice(0, 10)}${owed}`);
+  });
+
+  signedInEndpoint(app, ctx, "POST", "clients/checkin_client.php", ({ fields, session }) => {
+    const client = findClient(ctx.db, session.gym.id, fields.id("client_id", "رقم المشترك"));
+    const training = fields.text("training", "التمرينة", { max: 50 });
+    if (!client) throw new Refusal("المشترك غير موجود");
+    if (client.type !== "client") throw new Refusal("لا يمكن تسجيل حضور مورد");
+    ctx.db
+      .prepare("INSERT INTO attendance_logs (gym_id, client_id, date_started, training) VALUES (?, ?, ?, ?)")
+      .run(session.gym.id, client.id, dateTimeText(ctx.now()), training);
+    return answer(`تم تسجيل حضور ${client.name} بنجاح`);
+  });
 }

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
-import { answer, signedInEndpoint } from "../reply";
+import type { Fields } from "../fields";
+import { Refusal } from "../refusal";
+import { answer, requirePermission, signedInEndpoint } from "../reply";
 import { minorToText } from "../money";
+import { dateTimeText } from "../dates";
 
 interface PlanRow {
   id: number;
@@ -73,8 +76,95 @@ export function loadPlans(ctx: ServerContext, gymId: number): Record<string, unk
   }));
 }
 
+const statuses = ["enabled", "disabled"] as const;
+
+interface PlanInput {
+  title: string;
+  subTitle: string | null;
+  priceMinor: number;
+  max: number | null;
+  discount: number;
+  duration: number;
+  type: "basic" | "advanced" | "premium";
+  trainerId: number | null;
+  status: (typeof statuses)[number] | null;
+}
+
+function readPlanInput(ctx: ServerContext, gymId: number, fields: Fields): PlanInput {
+  const input: PlanInput = {
+    title: fields.text("plan_title", "اسم الخطة", { max: 75 }),
+    subTitle: fields.optionalText("plan_subTitle", "وصف الخطة", { max: 150 }),
+    priceMinor: fields.money("plan_price", "سعر الخطة"),
+    max: fields.optionalText("plan_max", "العدد الأقصى للمشتركين", { max: 16 }) === null
+      ? null
+      : fields.integer("plan_max", "العدد الأقصى للمشتركين", { min: 1, max: 1_000_000 }),
+    discount: fields.integer("plan_discount", "نسبة الخصم", { min: 0, max: 100 }),
+    duration: fields.integer("plan_duration", "المدة الزمنية", { min: 1, max: 3650 }),
+    type: fields.oneOf("plan_type", "نوع الخطة", ["basic", "advanced", "premium"] as const),
+    trainerId: null,
+    status: fields.optionalText("plan_status", "حالة الخطة", { max: 16 }) === null
+      ? null
+      : fields.oneOf("plan_status", "حالة الخطة", statuses),
+  };
+  // The client sends an empty text when no trainer is chosen.
+  if (fields.optionalText("plan_employeeId", "المدرب", { max: 16 }) !== null) {
+    const trainerId = fields.id("plan_employeeId", "المدرب");
+    const trainer = ctx.db.prepare("SELECT id FROM users WHERE id = ? AND gym_id = ?").get(trainerId, gymId);
+    if (!trainer) throw new Refusal("المدرب المختار ليس من موظفي الصالة");
+    input.trainerId = trainerId;
+  }
+  return input;
+}
+
+function findPlanId(ctx: ServerContext, gymId: number, fields: Fields): number {
+  const id = fields.id("plan_id", "رقم الخطة");
+  if (!ctx.db.prepare("SELECT id FROM plans WHERE id = ? AND gym_id = ?").get(id, gymId)) throw new Refusal("الخطة غير موجودة");
+  return id;
+}
+
 export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "GET", "plans/show_plans.php", ({ session }) =>
     answer("تم تحميل الخطط", { plans: loadPlans(ctx, session.gym.id) }),
   );
+
+  signedInEndpoint(app, ctx, "POST", "plans/add_plan.php", ({ fields, session }) => {
+    requirePermission(session, "plans_add");
+    const p = readPlanInput(ctx, session.gym.id, fields);
+    const now = dateTimeText(ctx.now());
+    ctx.db
+      .prepare(
+        `INSERT INTO plans (gym_id, title, sub_title, duration_days, price_minor, max_subscribers, status, type, discount,
+                            employee_id, date_created, date_modified)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(session.gym.id, p.title, p.subTitle, p.duration, p.priceMinor, p.max, p.status ?? "enabled", p.type,
+        p.discount, p.trainerId, now, now);
+    return answer("تمت إضافة الخطة بنجاح");
+  });
+
+  // A plan keeps its status unless the request names one.
+  signedInEndpoint(app, ctx, "POST", "plans/edit_plan.php", ({ fields, session }) => {
+    requirePermission(session, "plans_edit");
+    const id = findPlanId(ctx, session.gym.id, fields);
+    const p = readPlanInput(ctx, session.gym.id, fields);
+    ctx.db
+      .prepare(
+        `UPDATE plans SET title = ?, sub_title = ?, duration_days = ?, price_minor = ?, max_subscribers = ?,
+                          status = COALESCE(?, status), type = ?, discount = ?, employee_id = ?, date_modified = ?
+         WHERE id = ? AND gym_id = ?`,
+      )
+      .run(p.title, p.subTitle, p.duration, p.priceMinor, p.max, p.status, p.type, p.discount, p.trainerId,
+        dateTimeText(ctx.now()), id, session.gym.id);
+    return answer("تم تعديل الخطة بنجاح");
+  });
+
+  signedInEndpoint(app, ctx, "POST", "plans/control_plan.php", ({ fields, session }) => {
+    requirePermission(session, "plans_edit");
+    const id = findPlanId(ctx, session.gym.id, fields);
+    const status = fields.oneOf("plan_status", "حالة الخطة", statuses);
+    ctx.db
+      .prepare("UPDATE plans SET status = ?, date_modified = ? WHERE id = ? AND gym_id = ?")
+      .run(status, dateTimeText(ctx.now()), id, session.gym.id);
+    return answer(status === "enabled" ? "تم تفعيل الخطة" : "تم تعطيل الخطة");
+  });
 }

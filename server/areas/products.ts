@@ -1,7 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
-import { answer, signedInEndpoint } from "../reply";
+import type { Fields } from "../fields";
+import { Refusal } from "../refusal";
+import { answer, requirePermission, signedInEndpoint } from "../reply";
 import { minorToNumber, minorToText } from "../money";
+import { dateTimeText } from "../dates";
 
 interface ProductRow {
   id: number;
@@ -92,6 +95,49 @@ export function loadCategories(ctx: ServerContext, gymId: number): string[] {
     .map((row) => row.title);
 }
 
+/** Category titles are kept trimmed and in small letters, so two titles differing only in case are one. */
+export function categoryKey(title: string): string {
+  return title.trim().toLowerCase();
+}
+
+/** The stored title of the gym's category that `title` names, compared trimmed and without case. */
+function findCategory(ctx: ServerContext, gymId: number, title: string): string | null {
+  const key = categoryKey(title);
+  return loadCategories(ctx, gymId).find((stored) => categoryKey(stored) === key) ?? null;
+}
+
+interface ProductForm {
+  name: string;
+  code: string;
+  category: string;
+  priceMinor: number;
+  costMinor: number;
+}
+
+/** The fields of the add and edit sheets, checked as the add sheet checks them. */
+function readProductForm(ctx: ServerContext, gymId: number, fields: Fields): ProductForm {
+  const name = fields.text("product_name", "اسم المنتج", { max: 125 });
+  const code = fields.text("product_code", "كود المنتج", { max: 125 });
+  if (/\s/.test(code)) throw new Refusal("يجب ألا يحتوي كود المنتج على مسافات");
+  const costMinor = fields.money("product_cost", "سعر الشراء");
+  const priceMinor = fields.money("product_price", "سعر البيع");
+  if (priceMinor <= costMinor) throw new Refusal("سعر البيع اقل/مساوي للشراء");
+  const sentCategory = fields.text("product_category", "الصنف", { max: 50 });
+  const category = findCategory(ctx, gymId, sentCategory);
+  if (category === null) throw new Refusal("الصنف غير موجود، أضفه أولاً");
+  return { name, code, category, priceMinor, costMinor };
+}
+
+/** Codes are unique within a gym, compared without letter case. */
+function refuseTakenCode(ctx: ServerContext, gymId: number, code: string, exceptId: number): void {
+  const taken = ctx.db
+    .prepare<[number, string, number], { id: number }>(
+      "SELECT id FROM products WHERE gym_id = ? AND code = ? COLLATE NOCASE AND id <> ?",
+    )
+    .get(gymId, code, exceptId);
+  if (taken) throw new Refusal("كود المنتج مستخدم لمنتج آخر");
+}
+
 export function registerProducts(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "GET", "products/show_products.php", ({ session }) =>
     answer("تم تحميل المنتجات", {
@@ -99,4 +145,46 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
       categories: loadCategories(ctx, session.gym.id),
     }),
   );
+
+  signedInEndpoint(app, ctx, "POST", "products/add_product.php", ({ fields, session }) => {
+    requirePermission(session, "products_add");
+    const form = readProductForm(ctx, session.gym.id, fields);
+    refuseTakenCode(ctx, session.gym.id, form.code, 0);
+    const now = dateTimeText(ctx.now());
+    // A new product has no stock until a supply brings some in.
+    ctx.db
+      .prepare(
+        `INSERT INTO products (gym_id, name, code, category, price_minor, cost_minor, quota, date_created, date_modified)
+         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      )
+      .run(session.gym.id, form.name, form.code, form.category, form.priceMinor, form.costMinor, now, now);
+    return answer("تمت إضافة المنتج بنجاح");
+  });
+
+  signedInEndpoint(app, ctx, "POST", "products/update_product.php", ({ fields, session }) => {
+    requirePermission(session, "products_edit");
+    const id = fields.id("product_id", "المنتج");
+    const found = ctx.db
+      .prepare<[number, number], { id: number }>("SELECT id FROM products WHERE id = ? AND gym_id = ?")
+      .get(id, session.gym.id);
+    if (!found) throw new Refusal("هذا المنتج غير موجود");
+    const form = readProductForm(ctx, session.gym.id, fields);
+    refuseTakenCode(ctx, session.gym.id, form.code, id);
+    // The stock changes only through transactions, never through an edit.
+    ctx.db
+      .prepare(
+        `UPDATE products SET name = ?, code = ?, category = ?, price_minor = ?, cost_minor = ?, date_modified = ?
+         WHERE id = ? AND gym_id = ?`,
+      )
+      .run(form.name, form.code, form.category, form.priceMinor, form.costMinor, dateTimeText(ctx.now()), id, session.gym.id);
+    return answer("تم تعديل المنتج بنجاح");
+  });
+
+  signedInEndpoint(app, ctx, "POST", "products/add_category.php", ({ fields, session }) => {
+    requirePermission(session, "products_add");
+    const title = categoryKey(fields.text("category_title", "اسم الصنف", { max: 50 }));
+    if (findCategory(ctx, session.gym.id, title) !== null) throw new Refusal("هذا الصنف موجود بالفعل");
+    ctx.db.prepare("INSERT INTO categories (gym_id, title) VALUES (?, ?)").run(session.gym.id, title);
+    return answer("تمت إضافة الصنف بنجاح");
+  });
 }

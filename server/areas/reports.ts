@@ -5,6 +5,7 @@ import { Refusal } from "../refusal";
 import { answer, signedInEndpoint } from "../reply";
 import { addDays, dateText, daysBetween } from "../dates";
 import { minorToNumber } from "../money";
+import { expenseCategories, otherExpensesReason } from "../rules/treasury_request";
 
 /** The eighteen figures of a period: amounts in minor units, the rest counts. */
 interface Figures {
@@ -33,18 +34,21 @@ const amountKeys: readonly (keyof Figures)[] = [
   "total_inventoryReturn", "total_salesReturn", "inventory_unpaid", "sales_unpaid",
 ];
 
+/** Days from `start` to the day before `until`: date texts compare in order, so both ends are included. */
 interface Period {
   readonly start: string;
-  readonly end: string;
+  readonly until: string;
 }
 
-const inPeriod = "substr(t.date_created, 1, 10) BETWEEN ? AND ?";
-const namedPeriod = "substr(t.date_created, 1, 10) BETWEEN @start AND @end";
+const inPeriod = "t.date_created >= ? AND t.date_created < ?";
+const namedPeriod = "t.date_created >= @start AND t.date_created < @until";
 
 interface Named {
   gym: number;
   start: string;
-  end: string;
+  until: string;
+  reasons: string;
+  other: string;
 }
 
 function figures(db: Db, gymId: number, p: Period): Figures {
@@ -55,7 +59,7 @@ function figures(db: Db, gymId: number, p: Period): Figures {
               SUM(MAX(t.price_minor - t.cash_minor - t.bank_minor, 0)) AS unpaid
        FROM transactions t WHERE t.gym_id = ? AND ${inPeriod} GROUP BY t.type`,
     )
-    .all(gymId, p.start, p.end);
+    .all(gymId, p.start, p.until);
   for (const row of typeRows) byType.set(row.type, row);
   const of = (type: string) => byType.get(type) ?? { n: 0, total: 0, unpaid: 0 };
 
@@ -65,21 +69,21 @@ function figures(db: Db, gymId: number, p: Period): Figures {
        FROM transaction_items i JOIN transactions t ON t.id = i.transaction_id
        WHERE t.gym_id = ? AND t.type IN ('sale', 'sale_return') AND ${inPeriod}`,
     )
-    .get(gymId, p.start, p.end);
+    .get(gymId, p.start, p.until);
   const budget = db
     .prepare<[number, string, string], { budget: number }>(
       `SELECT COALESCE(SUM(t.sign * t.paid_minor), 0) AS budget FROM treasury t WHERE t.gym_id = ? AND ${inPeriod}`,
     )
-    .get(gymId, p.start, p.end);
+    .get(gymId, p.start, p.until);
   const people = db
     .prepare<[number, string, string], { clients: number; suppliers: number }>(
       `SELECT COALESCE(SUM(t.type = 'client'), 0) AS clients, COALESCE(SUM(t.type = 'supplier'), 0) AS suppliers
        FROM clients t WHERE t.gym_id = ? AND ${inPeriod}`,
     )
-    .get(gymId, p.start, p.end);
+    .get(gymId, p.start, p.until);
   const products = db
     .prepare<[number, string, string], { n: number }>(`SELECT COUNT(*) AS n FROM products t WHERE t.gym_id = ? AND ${inPeriod}`)
-    .get(gymId, p.start, p.end);
+    .get(gymId, p.start, p.until);
 
   return {
     total_sales: of("sale").total,
@@ -110,19 +114,25 @@ function percentChange(current: number, previous: number): number {
 }
 
 function series(db: Db, gymId: number, p: Period) {
-  const args = { gym: gymId, start: p.start, end: p.end };
+  const args: Named = {
+    gym: gymId,
+    start: p.start,
+    until: p.until,
+    reasons: JSON.stringify(expenseCategories),
+    other: otherExpensesReason,
+  };
   const monthly = db
     .prepare<[Named], { month: string; sales: number; profit: number }>(
       `SELECT m.month,
               (SELECT COALESCE(SUM(CASE t.type WHEN 'sale' THEN t.price_minor ELSE -t.price_minor END), 0)
                FROM transactions t WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return')
-                 AND substr(t.date_created, 1, 7) = m.month AND substr(t.date_created, 1, 10) BETWEEN @start AND @end) AS sales,
+                 AND substr(t.date_created, 1, 7) = m.month AND ${namedPeriod}) AS sales,
               (SELECT COALESCE(SUM(CASE t.type WHEN 'sale' THEN 1 ELSE -1 END * (i.price_minor - i.cost_minor) * i.quantity), 0)
                FROM transaction_items i JOIN transactions t ON t.id = i.transaction_id
                WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return')
-                 AND substr(t.date_created, 1, 7) = m.month AND substr(t.date_created, 1, 10) BETWEEN @start AND @end) AS profit
+                 AND substr(t.date_created, 1, 7) = m.month AND ${namedPeriod}) AS profit
        FROM (SELECT DISTINCT substr(t.date_created, 1, 7) AS month FROM transactions t
-             WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return') AND substr(t.date_created, 1, 10) BETWEEN @start AND @end) m
+             WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return') AND ${namedPeriod}) m
        ORDER BY m.month`,
     )
     .all(args)
@@ -137,7 +147,7 @@ function series(db: Db, gymId: number, p: Period) {
     SELECT p.name, COALESCE(SUM(i.quantity), 0) AS sold, COALESCE(SUM(i.total_minor), 0) AS value
     FROM products p
     LEFT JOIN (transaction_items i JOIN transactions t ON t.id = i.transaction_id AND t.type = 'sale'
-               AND substr(t.date_created, 1, 10) BETWEEN @start AND @end) ON i.product_id = p.id
+               AND ${namedPeriod}) ON i.product_id = p.id
     WHERE p.gym_id = @gym GROUP BY p.id`;
   const best = db
     .prepare<[Named], { name: string; sold: number; value: number }>(
@@ -173,7 +183,9 @@ function series(db: Db, gymId: number, p: Period) {
 
   const expenses = db
     .prepare<[Named], { category: string; total: number }>(
-      `SELECT COALESCE(NULLIF(TRIM(t.comment), ''), 'أخرى') AS category, SUM(t.price_minor) AS total
+      `SELECT CASE WHEN TRIM(t.comment) IN (SELECT value FROM json_each(@reasons)) THEN TRIM(t.comment) ELSE @other END
+                AS category,
+              SUM(t.price_minor) AS total
        FROM transactions t WHERE t.gym_id = @gym AND t.type = 'expense' AND ${namedPeriod}
        GROUP BY category ORDER BY total DESC, category`,
     )
@@ -204,8 +216,8 @@ function asJson(f: Figures): Record<string, number> {
  */
 export function buildReport(db: Db, gymId: number, start: Date, end: Date): Record<string, unknown> {
   const days = daysBetween(start, end) + 1;
-  const current: Period = { start: dateText(start), end: dateText(end) };
-  const previous: Period = { start: dateText(addDays(start, -days)), end: dateText(addDays(start, -1)) };
+  const current: Period = { start: dateText(start), until: dateText(addDays(end, 1)) };
+  const previous: Period = { start: dateText(addDays(start, -days)), until: dateText(start) };
   const now = figures(db, gymId, current);
   const before = figures(db, gymId, previous);
   const change: Record<string, number> = {};

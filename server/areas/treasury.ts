@@ -1,51 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
-import type { Db } from "../db";
-import { answer, signedInEndpoint } from "../reply";
+import { answer, requirePermission, signedInEndpoint } from "../reply";
 import { minorToNumber } from "../money";
+import { dateTimeText } from "../dates";
+import { Refusal } from "../refusal";
+import { recordTreasuryRequest, treasuryRequestKinds } from "../rules/treasury_request";
+import { treasuryBalanceMinor } from "../rules/treasury_movement";
+import { checkSentRecorder } from "./cashier";
 
-/** Money comes in for these kinds; every other kind pays money out. */
-const incoming = new Set(["sale", "subscription", "deposit", "inventory_return"]);
-
-export function treasurySign(type: string): 1 | -1 {
-  return incoming.has(type) ? 1 : -1;
-}
-
-export interface TreasuryMovement {
-  readonly gymId: number;
-  readonly type: string;
-  readonly amountMinor: number;
-  readonly paidMinor: number;
-  readonly comment: string | null;
-  readonly transactionId: number | null;
-  readonly createdBy: number;
-  readonly dateCreated: string;
-}
-
-/**
- * Writes the one treasury movement of a money event. Call it inside the
- * SQLite transaction of the event itself, so both are kept or neither.
- */
-export function addTreasuryMovement(db: Db, m: TreasuryMovement): number {
-  const next = db
-    .prepare<[number], { seq: number }>("SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM treasury WHERE gym_id = ?")
-    .get(m.gymId);
-  const result = db
-    .prepare(
-      `INSERT INTO treasury (gym_id, seq, type, amount_minor, paid_minor, sign, comment, transaction_id, created_by, date_created)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(m.gymId, next?.seq ?? 1, m.type, m.amountMinor, m.paidMinor, treasurySign(m.type), m.comment, m.transactionId, m.createdBy, m.dateCreated);
-  return Number(result.lastInsertRowid);
-}
-
-/** The balance in minor units: the signed sum of what was paid. */
-export function treasuryBalanceMinor(db: Db, gymId: number): number {
-  const row = db
-    .prepare<[number], { balance: number }>("SELECT COALESCE(SUM(sign * paid_minor), 0) AS balance FROM treasury WHERE gym_id = ?")
-    .get(gymId);
-  return row?.balance ?? 0;
-}
+// Other areas write their money events through these.
+export { addTreasuryMovement, treasuryBalanceMinor, treasurySign, type TreasuryMovement } from "../rules/treasury_movement";
 
 interface TreasuryRow {
   id: number;
@@ -82,4 +46,22 @@ export function registerTreasury(app: FastifyInstance, ctx: ServerContext): void
       balance: minorToNumber(treasuryBalanceMinor(ctx.db, session.gym.id)),
     }),
   );
+
+  signedInEndpoint(app, ctx, "POST", "treasury/treasury_request.php", ({ fields, session }) => {
+    requirePermission(session, "treasury_manage");
+    const amountMinor = fields.money("tx_amount", "المبلغ");
+    if (amountMinor === 0) throw new Refusal("الرجاء إدخال مبلغ صحيح");
+    const type = fields.oneOf("tx_type", "نوع المعاملة", treasuryRequestKinds);
+    const comment = fields.text("tx_comment", "سبب المعاملة", { max: 125 });
+    checkSentRecorder(fields, "tx_createdBy", session);
+    recordTreasuryRequest(ctx.db, {
+      gymId: session.gym.id,
+      type,
+      amountMinor,
+      comment,
+      createdBy: session.user.id,
+      dateCreated: dateTimeText(ctx.now()),
+    });
+    return answer("تم تسجيل المعاملة في الخزنة بنجاح");
+  });
 }

@@ -1,6 +1,66 @@
 import type { Db } from "../db";
 import { minorToNumber } from "../money";
 
+/** The kinds of transaction the gym records. */
+export type TransactionKind =
+  | "sale" | "sale_return" | "inventory" | "inventory_return"
+  | "subscription" | "expense" | "deposit" | "cashout";
+
+/**
+ * The next running number of a gym's transactions or treasury movements.
+ * Numbers only grow: one that was printed on a receipt is never handed out
+ * again after its record was deleted. Call it inside the write's transaction.
+ */
+export function nextSeq(db: Db, gymId: number, list: "transactions" | "treasury"): number {
+  const stored = db
+    .prepare<[number, string], { last: number }>("SELECT last FROM sequences WHERE gym_id = ? AND name = ?")
+    .get(gymId, list);
+  // Rows written before the counter existed still count.
+  const highest = db
+    .prepare<[number], { seq: number }>(
+      list === "transactions"
+        ? "SELECT COALESCE(MAX(seq), 0) AS seq FROM transactions WHERE gym_id = ?"
+        : "SELECT COALESCE(MAX(seq), 0) AS seq FROM treasury WHERE gym_id = ?",
+    )
+    .get(gymId);
+  const next = Math.max(stored?.last ?? 0, highest?.seq ?? 0) + 1;
+  db.prepare(
+    `INSERT INTO sequences (gym_id, name, last) VALUES (?, ?, ?)
+     ON CONFLICT (gym_id, name) DO UPDATE SET last = excluded.last`,
+  ).run(gymId, list, next);
+  return next;
+}
+
+export interface NewTransaction {
+  readonly gymId: number;
+  readonly type: TransactionKind;
+  readonly priceMinor: number;
+  readonly cashMinor: number;
+  readonly bankMinor: number;
+  readonly comment: string | null;
+  readonly moreInfo: string | null;
+  /** The member or supplier; null for the walk-in customer and money-only kinds. */
+  readonly clientId: number | null;
+  /** The paid employee of a salary payment. */
+  readonly employeeId: number | null;
+  readonly createdBy: number;
+  readonly dateCreated: string;
+}
+
+/** Writes one transaction row with the gym's next number; call it inside the write's transaction. */
+export function insertTransaction(db: Db, t: NewTransaction): { id: number; seq: number } {
+  const seq = nextSeq(db, t.gymId, "transactions");
+  const result = db
+    .prepare(
+      `INSERT INTO transactions (gym_id, seq, type, price_minor, cash_minor, bank_minor, comment, more_info,
+                                 client_id, employee_id, created_by, date_created, date_modified)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(t.gymId, seq, t.type, t.priceMinor, t.cashMinor, t.bankMinor, t.comment, t.moreInfo,
+      t.clientId, t.employeeId, t.createdBy, t.dateCreated, t.dateCreated);
+  return { id: Number(result.lastInsertRowid), seq };
+}
+
 interface TransactionRow {
   id: number;
   seq: number;

@@ -72,3 +72,86 @@ export function inDateWindow(dateText: string | null, range: DateRange): boolean
   const at = toLocalDate(day).getTime();
   return at > addCalendarDays(range.start, -1).getTime() && at < addCalendarDays(range.end, 1).getTime();
 }
+
+/** Shown when a write is asked for again before its first run has ended. */
+export const WRITE_IN_FLIGHT = "العملية السابقة لم تنته بعد، انتظر نتيجتها";
+
+/** What a write's own steps know of the run they belong to. */
+export interface WriteRun {
+  /** True once the holder stopped waiting: the outcome then comes after the run's Loaded. */
+  readonly late: boolean;
+}
+
+export interface WriteOptions {
+  /** Stop waiting after this long; the request runs on. */
+  readonly timeoutMs?: number;
+  /** The Failure text of an error the work raised, the time-out included. */
+  readonly catchText: (error: unknown) => string;
+  /** Runs once after a timed-out work has settled, however it ended (the holder re-fetches its list). */
+  readonly afterLate?: () => void;
+}
+
+export interface WriteStates {
+  loading(): void;
+  loaded(): void;
+  failure(message: string): void;
+}
+
+/**
+ * Runs a holder's writes: Loading, the work, then Loaded. Each operation runs
+ * once at a time: until its work has settled (a reply that comes after the
+ * time-out included), a second call emits only a Failure with
+ * `WRITE_IN_FLIGHT` and sends nothing.
+ */
+export class WriteRunner {
+  private readonly running = new Set<string>();
+
+  constructor(private readonly states: WriteStates) {}
+
+  isRunning(operation: string): boolean {
+    return this.running.has(operation);
+  }
+
+  async run(operation: string, options: WriteOptions, work: (run: WriteRun) => Promise<void>): Promise<void> {
+    if (this.running.has(operation)) {
+      this.states.failure(WRITE_IN_FLIGHT);
+      return;
+    }
+    this.running.add(operation);
+    this.states.loading();
+    const run = { late: false };
+    const task = (async () => work(run))();
+    const release = () => {
+      this.running.delete(operation);
+    };
+    task.then(release, release);
+    try {
+      await (options.timeoutMs === undefined ? task : withTimeout(task, options.timeoutMs));
+    } catch (error) {
+      if (error instanceof TimeoutError) {
+        run.late = true;
+        task.then(
+          () => options.afterLate?.(),
+          (lateError: unknown) => {
+            this.states.failure(options.catchText(lateError));
+            options.afterLate?.();
+          },
+        );
+      }
+      this.states.failure(options.catchText(error));
+    }
+    this.states.loaded();
+  }
+}
+
+/**
+ * The holder's own check of a payment split into cash and bank, in minor
+ * units so that 0.1 + 0.2 pays a due of 0.3; null when it may be sent.
+ */
+export function paymentSplitProblem(cashMinor: number, bankMinor: number, dueMinor: number): string | null {
+  if (cashMinor < 0 || bankMinor < 0) return "لا يمكن إدخال قيمة سالبة";
+  const paid = cashMinor + bankMinor;
+  if (paid === 0) return "أدخل مبلغاً في حقل واحد على الأقل";
+  if (paid > dueMinor) return "إجمالي الدفع أكبر من السعر المستحق";
+  return null;
+}

@@ -1,7 +1,13 @@
 import { localDateText } from "../models/local_date";
 
-// Path separators, characters that Android's and Windows' file systems refuse, and control and direction characters.
-const UNSAFE = /[/\\:*?"<>|\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+// Path separators, characters that Android's and Windows' file systems refuse, and direction controls.
+const UNSAFE = /[/\\:*?"<>|\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+function isControl(ch: string): boolean {
+  const code = ch.codePointAt(0) ?? 0;
+  return code < 0x20 || (code >= 0x7f && code <= 0x9f);
+}
+
 const MAX_TITLE = 120;
 
 /**
@@ -9,7 +15,8 @@ const MAX_TITLE = 120;
  * which must never climb out of the documents folder or hide as a dot file.
  */
 export function cleanFileTitle(title: string): string {
-  const cleaned = title
+  const cleaned = Array.from(title, (ch) => (isControl(ch) ? " " : ch))
+    .join("")
     .replace(UNSAFE, " ")
     .replace(/\s+/g, " ")
     .trim()

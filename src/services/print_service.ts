@@ -113,7 +113,8 @@ export function salaryPaymentOf(tx: Transactions): SalaryPayment {
 }
 
 async function fetchImage(address: string): Promise<Uint8Array | null> {
-  const reply = await fetch(address, { signal: AbortSignal.timeout(10_000) });
+  const timeout = typeof AbortSignal.timeout === "function" ? { signal: AbortSignal.timeout(10_000) } : {};
+  const reply = await fetch(address, timeout);
   if (reply.status !== 200) return null;
   return new Uint8Array(await reply.arrayBuffer());
 }

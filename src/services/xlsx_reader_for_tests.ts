@@ -76,5 +76,8 @@ export function readFirstSheet(bytes: Uint8Array): ReadSheet {
   for (const col of sheet.matchAll(/<col min="(\d+)" max="(\d+)" width="([\d.]+)"/g)) {
     for (let c = Number(col[1]); c <= Number(col[2]); c++) widths.set(c, Number(col[3]));
   }
-  return { rows: Array.from(rows, (r) => r ?? []), rightToLeft: /<sheetView[^>]*rightToLeft="1"/.test(sheet), widths };
+  // Empty cells at a row's end are not written: pad every row to the widest.
+  const width = Math.max(0, ...rows.map((r) => r?.length ?? 0));
+  const padded = Array.from(rows, (r) => [...(r ?? []), ...Array<null>(width - (r?.length ?? 0)).fill(null)]);
+  return { rows: padded, rightToLeft: /<sheetView[^>]*rightToLeft="1"/.test(sheet), widths };
 }

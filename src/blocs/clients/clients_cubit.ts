@@ -1,29 +1,110 @@
 import { AppGlobals } from "../../app/app_globals";
 import { Cubit } from "../../app/cubit";
 import { TextController } from "../../app/text_controller";
-import { ClientsModel, type Client } from "../../models/clients_model";
+import { Client, ClientsModel } from "../../models/clients_model";
+import { parseIntegerText } from "../../models/decimal_text";
+import { readAmountMinor } from "../../models/money";
+import type { PickedImage } from "../../models/picked_image";
+import type { Plan } from "../../models/plans_model";
 import { ClientsApi } from "../../services/apis/clients_api";
-import { judgeReply } from "../holder_support";
-import { ClientsFailure, ClientsInitial, type ClientsStates } from "./clients_states";
+import { ImageCompresser } from "../../services/image_compresser";
+import { pickImage } from "../../services/platform/image_picker/image_picker";
+import { QRHelper } from "../../services/qr_helper";
+import { judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict } from "../holder_support";
+import {
+  ClientsCheckedIn,
+  ClientsFailure,
+  ClientsInitial,
+  ClientsLoaded,
+  ClientsLoading,
+  ClientsSuccess,
+  type ClientsStates,
+} from "./clients_states";
 
 const LOST = "تحقق من الإتصال.";
+export const NO_PLAN = "لم يتم اختيار خطة";
+export const INVALID_QR = "QR غير صالح";
+export const UNREADABLE_AMOUNT = "أدخل مبلغًا صحيحًا";
+export const UNREADABLE_PLAN_PRICE = "سعر الخطة غير صالح";
 /** The filter label that means no filter. */
 export const ALL_LABEL = "الكل";
 
-/** Members and suppliers. */
+/** The parts of the backend client the members holder uses. */
+export type ClientsBackend = Pick<ClientsApi, "fetchClients" | "manageClients" | "enrollClients" | "checkinClient">;
+
+export interface ClientsCubitDeps {
+  pickImage?: (fromCamera: boolean) => Promise<PickedImage | null>;
+  compressImage?: (image: PickedImage) => Promise<PickedImage | null>;
+  decryptQR?: (code: string) => Promise<Record<string, unknown> | null>;
+}
+
+/** The backend's "null" means absent; a search must not find it. */
+function searchable(text: string | null): string {
+  return text === null || text === "null" ? "" : text.trim().toLowerCase();
+}
+
+/** An id of a QR payload in text form: a JSON number or a text; null for anything else. */
+function idText(value: unknown): string | null {
+  if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
+  if (typeof value === "string" && value.trim() !== "") return value.trim();
+  return null;
+}
+
+/** A typed amount in minor units; an empty field counts 0, anything unreadable is null. */
+function typedMinor(text: string): number | null {
+  return text.trim() === "" ? 0 : readAmountMinor(text);
+}
+
+/** Members and suppliers, enrolment, the reception's QR check and check-in. */
 export class ClientsCubit extends Cubit<ClientsStates> {
-  /** The search text, shared by the reception and the two list pages. */
-  readonly searchController = new TextController();
+  readonly nameController = new TextController();
+  readonly phoneController = new TextController();
+  readonly phone2Controller = new TextController();
+  readonly emailController = new TextController();
+  readonly addressController = new TextController();
+  /** Members only. */
+  readonly weightController = new TextController();
+  /** Centimetres; members only. */
+  readonly heightController = new TextController();
+  /** Members only. */
+  readonly birthDateController = new TextController();
+  /** The cash part of an enrolment payment. */
+  readonly cashCont = new TextController();
+  /** The bank part of an enrolment payment. */
+  readonly bankCont = new TextController();
+  /** The optional notes of an enrolment. */
+  readonly enrolNotesController = new TextController();
+  /** "male", "female", or none. */
+  gender: string | null = null;
   /** The status label of the list filter. */
   statusFilter = ALL_LABEL;
+  /** The search text, shared by the reception and the two list pages. */
+  readonly searchController = new TextController();
+  /** The plan chosen for an enrolment. */
+  selectedPlan: Plan | null = null;
+  pickedImage: PickedImage | null = null;
   searchResults: Client[] = [];
   /** Members passing the status filter. */
   members: Client[] = [];
   /** Suppliers passing the status filter. */
   suppliers: Client[] = [];
 
-  constructor(private readonly api: ClientsApi = new ClientsApi()) {
+  private readonly api: ClientsBackend;
+  private readonly pick: (fromCamera: boolean) => Promise<PickedImage | null>;
+  private readonly compress: (image: PickedImage) => Promise<PickedImage | null>;
+  private readonly decrypt: (code: string) => Promise<Record<string, unknown> | null>;
+  private readonly writes = new WriteRunner({
+    loading: () => this.emit(new ClientsLoading()),
+    loaded: () => this.emit(new ClientsLoaded()),
+    failure: (message) => this.emit(new ClientsFailure(message)),
+  });
+
+  constructor(api: ClientsBackend = new ClientsApi(), deps: ClientsCubitDeps = {}) {
     super(new ClientsInitial());
+    this.api = api;
+    this.pick = deps.pickImage ?? pickImage;
+    this.compress = deps.compressImage ?? ((image) => ImageCompresser.compressImage(image));
+    this.decrypt = deps.decryptQR ?? ((code) => QRHelper.decryptQR(code));
   }
 
   refreshState(): void {
@@ -39,12 +120,8 @@ export class ClientsCubit extends Cubit<ClientsStates> {
     this.members = [];
     try {
       const verdict = judgeReply(await this.api.fetchClients());
-      if (verdict.kind === "lost") {
-        this.emit(new ClientsFailure(LOST));
-        return;
-      }
-      if (verdict.kind === "refused") {
-        this.emit(new ClientsFailure(verdict.message ?? LOST));
+      if (verdict.kind !== "accepted") {
+        this.emit(new ClientsFailure(verdict.kind === "refused" ? (verdict.message ?? LOST) : LOST));
         return;
       }
       const model = ClientsModel.fromJson(verdict.reply);
@@ -57,5 +134,184 @@ export class ClientsCubit extends Cubit<ClientsStates> {
       this.addError(error);
       this.emit(new ClientsFailure(LOST));
     }
+  }
+
+  /** Filters the suppliers list (`suppliers` true) or the members list by a status label. */
+  switchFilters(label: string, suppliers: boolean): void {
+    this.statusFilter = label;
+    const passes = (c: Client) => label === ALL_LABEL || label === c.statusAr;
+    const all = AppGlobals.clientsModel?.clients ?? [];
+    if (suppliers) this.suppliers = all.filter((c) => c.isSupplier && passes(c));
+    else this.members = all.filter((c) => !c.isSupplier && passes(c));
+    this.refreshState();
+  }
+
+  /** A phone match is listed whatever the filter; a name match only when it passes the filter. */
+  getMatch(): void {
+    this.searchResults = [];
+    const query = this.searchController.text.toLowerCase();
+    if (query !== "") {
+      for (const client of AppGlobals.clientsModel?.clients ?? []) {
+        if (searchable(client.clientPhone).includes(query)) {
+          this.searchResults.push(client);
+        } else if (
+          searchable(client.clientName).includes(query) &&
+          !this.searchResults.includes(client) &&
+          (this.statusFilter === ALL_LABEL || this.statusFilter === client.statusAr)
+        ) {
+          this.searchResults.push(client);
+        }
+      }
+    }
+    this.emit(new ClientsInitial());
+  }
+
+  /** Adds (`editing` false) or changes a member or a supplier; the list is re-fetched before the Success. */
+  manageClient(clientId: string | null, editing: boolean, supplier: boolean): Promise<void> {
+    return this.writes.run("manageClient", { catchText: () => LOST }, async () => {
+      const member = !supplier;
+      const client = new Client({
+        clientId: clientId ?? "null",
+        clientName: this.nameController.text.trim(),
+        clientAddress: this.addressController.text.trim(),
+        clientPhone: this.phoneController.text.trim(),
+        clientPhone2: this.phone2Controller.text.trim(),
+        clientEmail: this.emailController.text.trim(),
+        clientGender: this.gender?.trim() ?? "null",
+        clientType: supplier ? "supplier" : "client",
+        clientDob: member ? this.birthDateController.text.trim() : "0",
+        clientHeight: member ? this.heightController.text.trim() : "0",
+        clientWeight: member ? this.weightController.text.trim() : "0",
+      });
+      const verdict = judgeReply(await this.api.manageClients(client, this.pickedImage, editing));
+      if (this.failed(verdict)) return;
+      await this.fetchClient();
+      this.clearControllers();
+      const savedId = idText(verdict.reply.client_id) ?? (editing ? clientId : null);
+      this.emit(new ClientsSuccess(verdict.message, savedId));
+    });
+  }
+
+  /** Empties the member form and the enrolment fields; the search and the filter stay. */
+  clearControllers(): void {
+    for (const controller of [
+      this.nameController,
+      this.phoneController,
+      this.addressController,
+      this.weightController,
+      this.heightController,
+      this.birthDateController,
+      this.phone2Controller,
+      this.emailController,
+      this.bankCont,
+      this.cashCont,
+      this.enrolNotesController,
+    ]) {
+      controller.clear();
+    }
+    this.pickedImage = null;
+    this.gender = null;
+    this.selectedPlan = null;
+  }
+
+  /** Camera (true) or gallery (false); a cancelled pick or a failed compression keeps the previous photo. */
+  async pickImage(fromCamera: boolean, { clearImage = false }: { clearImage?: boolean } = {}): Promise<void> {
+    if (clearImage) {
+      this.pickedImage = null;
+    } else {
+      try {
+        const picked = await this.pick(fromCamera);
+        const compressed = picked ? await this.compress(picked) : null;
+        if (compressed) this.pickedImage = compressed;
+      } catch (error) {
+        this.addError(error);
+      }
+    }
+    this.refreshState();
+  }
+
+  /** Subscribes a member to `selectedPlan`, paid in cash and by bank as typed; the list is re-fetched afterwards. */
+  enrollClient(clientId: string): Promise<void> {
+    return this.writes.run("enrollClient", { catchText: () => LOST }, async () => {
+      const plan = this.selectedPlan;
+      if (plan === null) {
+        this.emit(new ClientsFailure(NO_PLAN));
+        return;
+      }
+      const problem = this.enrolmentPaymentProblem(plan);
+      if (problem !== null) {
+        this.emit(new ClientsFailure(problem));
+        return;
+      }
+      const verdict = judgeReply(
+        await this.api.enrollClients({
+          clientId,
+          planDuration: plan.planDuration,
+          planId: plan.planId,
+          planPrice: plan.priceAfterDisc,
+          cashAmount: this.cashCont.text,
+          bankAmount: this.bankCont.text,
+          comment: this.enrolNotesController.text.trim(),
+        }),
+      );
+      if (this.failed(verdict)) return;
+      this.emit(new ClientsSuccess(verdict.message));
+      this.clearControllers();
+      void this.fetchClient();
+    });
+  }
+
+  /** Records a member's visit with the chosen training; nothing is re-fetched. */
+  checkInClient(clientId: string, training: string): Promise<void> {
+    return this.writes.run("checkInClient", { catchText: () => LOST }, async () => {
+      const verdict = judgeReply(await this.api.checkinClient(clientId, training));
+      if (verdict.kind !== "accepted") {
+        this.emit(new ClientsFailure(verdict.kind === "refused" ? (verdict.message ?? LOST) : LOST));
+        return;
+      }
+      this.emit(new ClientsSuccess(verdict.message));
+    });
+  }
+
+  /**
+   * Reads a member's QR code at the reception; sends nothing. The code counts
+   * only for the signed-in gym and a member in the loaded list. Callers need
+   * not wait for it: its outcome is told by states.
+   */
+  verifyQRCode(code: string): Promise<void> {
+    return this.writes.run("verifyQRCode", { catchText: () => INVALID_QR }, async () => {
+      const payload = await this.decrypt(code);
+      const gymId = AppGlobals.currentGym?.id ?? null;
+      const rawGym = payload?.gym_id;
+      const payloadGym = typeof rawGym === "number" ? rawGym : typeof rawGym === "string" ? parseIntegerText(rawGym) : null;
+      const clientId = idText(payload?.client_id);
+      const member =
+        payload && gymId !== null && payloadGym === gymId && clientId !== null
+          ? (AppGlobals.clientsModel?.clients ?? []).find((c) => !c.isSupplier && c.clientId === clientId)
+          : undefined;
+      if (!member || clientId === null) {
+        this.emit(new ClientsFailure(INVALID_QR));
+        return;
+      }
+      this.emit(new ClientsCheckedIn(clientId, member.isEnrolled));
+    });
+  }
+
+  /** Emits the Failure of a write whose lost text is the failure text itself; true when it did. */
+  private failed(verdict: ReplyVerdict): verdict is Exclude<ReplyVerdict, { kind: "accepted" }> {
+    if (verdict.kind === "accepted") return false;
+    const message = verdict.kind === "refused" ? (verdict.message ?? LOST) : (verdict.failureText ?? LOST);
+    this.emit(new ClientsFailure(message));
+    return true;
+  }
+
+  /** Both parts must read as amounts and together neither be 0 nor pass the plan's price after discount. */
+  private enrolmentPaymentProblem(plan: Plan): string | null {
+    const due = plan.priceAfterDiscMinor;
+    if (due === null) return UNREADABLE_PLAN_PRICE;
+    const cash = typedMinor(this.cashCont.text);
+    const bank = typedMinor(this.bankCont.text);
+    if (cash === null || bank === null) return UNREADABLE_AMOUNT;
+    return paymentSplitProblem(cash, bank, due);
   }
 }

@@ -21,7 +21,11 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/** The worker itself failed (it could not load, or it died), as opposed to a document that failed. */
+class WorkerCrash extends Error {}
+
 let worker: Worker | null = null;
+let workerUnusable = false;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
@@ -35,10 +39,11 @@ function failAll(error: Error): void {
 
 function startWorker(): Worker | null {
   if (worker) return worker;
-  if (typeof Worker === "undefined") return null;
+  if (workerUnusable || typeof Worker === "undefined") return null;
   try {
     worker = new Worker(new URL("./pdf_worker.ts", import.meta.url), { type: "module" });
   } catch {
+    workerUnusable = true;
     return null;
   }
   worker.onmessage = (event: MessageEvent<PdfReply>) => {
@@ -54,31 +59,41 @@ function startWorker(): Worker | null {
     event.preventDefault();
     worker?.terminate();
     worker = null;
-    failAll(new Error(`PDF worker failed: ${event.message}`));
+    workerUnusable = true;
+    failAll(new WorkerCrash(`PDF worker failed: ${event.message}`));
   };
   return worker;
 }
 
+function viaWorker(w: Worker, layout: DocumentLayout, logo: Uint8Array | null): Promise<Uint8Array> {
+  const id = nextId++;
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      pending.delete(id);
+      reject(new Error("PDF worker took too long"));
+    }, WORKER_TIMEOUT_MS);
+    pending.set(id, { resolve, reject, timer });
+    const request: PdfRequest = { id, layout, logo };
+    w.postMessage(request);
+  });
+}
+
 /**
  * Builds in the document worker, created on the first document and kept; the
- * PDF library is loaded only then. Without workers it builds in-thread.
+ * PDF library is loaded only then. Where there is no worker, or it cannot
+ * run, the document is built in-thread.
  */
 export const workerPdfEngine: PdfEngine = {
   async build(layout, logo) {
     const w = startWorker();
-    if (!w) {
-      const { renderDocument } = await import("./pdf_render");
-      return renderDocument(layout, logo);
+    if (w) {
+      try {
+        return await viaWorker(w, layout, logo);
+      } catch (error) {
+        if (!(error instanceof WorkerCrash)) throw error;
+      }
     }
-    const id = nextId++;
-    return new Promise<Uint8Array>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        pending.delete(id);
-        reject(new Error("PDF worker took too long"));
-      }, WORKER_TIMEOUT_MS);
-      pending.set(id, { resolve, reject, timer });
-      const request: PdfRequest = { id, layout, logo };
-      w.postMessage(request, logo ? [logo.buffer] : []);
-    });
+    const { renderDocument } = await import("./pdf_render");
+    return renderDocument(layout, logo);
   },
 };

@@ -7,8 +7,25 @@ import { AuthPageLoading } from "./auth_widgets";
 import { BACK_TURN_MS, type PageController } from "./page_controller";
 import "./auth.css";
 
-const loadSignup = () => import("./gym_owner_signup_screen");
-const GymOwnerSignupScreen = lazy(async () => ({ default: (await loadSignup()).GymOwnerSignupScreen }));
+type SignupModule = typeof import("./gym_owner_signup_screen");
+
+// Registration is its own chunk; once fetched it is drawn at once, without a loading frame.
+let signupModule: SignupModule | null = null;
+const loadSignup = (): Promise<SignupModule> =>
+  import("./gym_owner_signup_screen").then((m) => {
+    signupModule = m;
+    return m;
+  });
+const LazySignupScreen = lazy(async () => ({ default: (await loadSignup()).GymOwnerSignupScreen }));
+
+function SignupPage(): ReactNode {
+  if (signupModule) return <signupModule.GymOwnerSignupScreen />;
+  return (
+    <Suspense fallback={<AuthPageLoading />}>
+      <LazySignupScreen />
+    </Suspense>
+  );
+}
 
 const LEAVE_WINDOW_MS = 2000;
 
@@ -41,7 +58,7 @@ export function AuthIndex(): ReactNode {
   const controller = useMemo<PageController>(() => ({ animateToPage }), [animateToPage]);
 
   useEffect(() => {
-    // Registration is split off the first screen; fetch it once the welcome page is up.
+    // Fetch the registration once the welcome page is up.
     const idle = window.setTimeout(() => void loadSignup().catch(() => undefined), 1200);
     return () => {
       window.clearTimeout(idle);
@@ -74,9 +91,7 @@ export function AuthIndex(): ReactNode {
   const pages: ReactNode[] = [
     <WelcomeScreen key="welcome" controller={controller} />,
     <GymOwnerLoginScreen key="login" controller={controller} />,
-    <Suspense key="signup" fallback={<AuthPageLoading />}>
-      <GymOwnerSignupScreen />
-    </Suspense>,
+    <SignupPage key="signup" />,
   ];
 
   return (
