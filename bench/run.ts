@@ -1,9 +1,21 @@
 import { rmSync } from "node:fs";
 import { snapshotClient, startBackend } from "../e2e/support/backend";
 import { ensureBuild } from "./build";
+import { documentFigures } from "./documents";
 import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
-import { printFigure } from "./report";
+import { printFigure, type Figure } from "./report";
+
+/** Prints one group of figures; a group that cannot be measured says why and the others still run. */
+async function section(title: string, figures: () => Promise<Figure[]>): Promise<void> {
+  console.log(`\n${title}`);
+  try {
+    for (const figure of await figures()) printFigure(figure);
+  } catch (error) {
+    process.exitCode = 1;
+    console.log(`    not measured: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
 
 // Prints figures only; it never fails on a goal. `--use-dist` measures the dist/ already built.
 async function main(): Promise<void> {
@@ -11,13 +23,15 @@ async function main(): Promise<void> {
   // Measured on a copy, so that a rebuild meanwhile cannot change the files under the browser.
   const clientDir = snapshotClient("bench");
   try {
-    printFigure(firstScreenJs(clientDir));
-    const backend = await startBackend("bench", { CLIENT_DIR: clientDir });
-    try {
-      for (const figure of await firstTextTimes(backend.url, clientDir)) printFigure(figure);
-    } finally {
-      await backend.stop();
-    }
+    await section("First screen", async () => {
+      const backend = await startBackend("bench", { CLIENT_DIR: clientDir });
+      try {
+        return [firstScreenJs(clientDir), ...(await firstTextTimes(backend.url, clientDir))];
+      } finally {
+        await backend.stop();
+      }
+    });
+    await section("Documents", documentFigures);
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
   }

@@ -195,3 +195,26 @@ export function seedParty(dataDir: string, gymId: number, type: "client" | "supp
     ),
   );
 }
+
+/** Creates a staff account in the owner's gym through the test control routes and gives its token. */
+export async function signInStaff(
+  app: FastifyInstance,
+  staff: { ownerEmail: string; email: string; permissions: string; type?: "employee" | "admin" },
+): Promise<string> {
+  const created = await app.inject({
+    method: "POST",
+    url: "/__test/staff",
+    payload: {
+      owner_email: staff.ownerEmail,
+      user_email: staff.email,
+      user_password: "staff123",
+      user_name: "موظف",
+      user_type: staff.type ?? "employee",
+      user_permissions: staff.permissions,
+    },
+  });
+  if (created.statusCode !== 200) throw new Error(`staff creation failed: ${created.body}`);
+  const login = await postForm(app, "auth/login.php", { user_email: staff.email, user_password: "staff123" });
+  if (typeof login.user_token !== "string") throw new Error(`staff sign-in failed: ${String(login.message)}`);
+  return login.user_token;
+}

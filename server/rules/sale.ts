@@ -2,7 +2,7 @@ import type { Db } from "../db";
 import { Refusal } from "../refusal";
 import { minorToText } from "../money";
 import { insertTransaction } from "../records/transactions";
-import { addTreasuryMovement, treasuryBalanceMinor } from "./treasury_movement";
+import { addTreasuryMovement } from "./treasury_movement";
 
 /** The kinds the point of sale records; each moves goods and money. */
 export const goodsKinds = ["sale", "sale_return", "inventory", "inventory_return"] as const;
@@ -195,7 +195,7 @@ export function addPayment(db: Db, p: LaterPayment): void {
 /**
  * Deletes a transaction with its lines and treasury movements and undoes its
  * stock, all or nothing. Refused when undoing it would leave a stock below
- * zero, or would take back more money than the treasury holds.
+ * zero.
  */
 export function deleteTransaction(db: Db, gymId: number, transactionId: number): void {
   db.transaction(() => {
@@ -217,16 +217,7 @@ export function deleteTransaction(db: Db, gymId: number, transactionId: number):
         moveStock.run(undo * line.quantity, line.product_id);
       }
     }
-    const money = db
-      .prepare<[number, number], { net: number }>(
-        "SELECT COALESCE(SUM(sign * paid_minor), 0) AS net FROM treasury WHERE transaction_id = ? AND gym_id = ?",
-      )
-      .get(t.id, gymId);
-    const net = money?.net ?? 0;
     db.prepare("DELETE FROM treasury WHERE transaction_id = ? AND gym_id = ?").run(t.id, gymId);
-    if (net > 0) {
-      if (treasuryBalanceMinor(db, gymId) < 0) throw new Refusal("لا يمكن حذف المعاملة لأن رصيد الخزنة لا يكفي لرد مبلغها");
-    }
     db.prepare("DELETE FROM transaction_items WHERE transaction_id = ?").run(t.id);
     db.prepare("DELETE FROM transactions WHERE id = ?").run(t.id);
   })();

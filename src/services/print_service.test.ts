@@ -15,6 +15,7 @@ import {
   DOCUMENT_SAVE_FAILED,
   DocumentError,
   EMPLOYEE_NOT_FOUND,
+  NOT_A_SALARY,
   PrintService,
   SalaryComment,
   transactionsThisMonth,
@@ -201,6 +202,12 @@ describe("PrintService.printSalary", () => {
     expect(valueAfter(texts, "الراتب الأساسي")).toBe("1000.00 ج.م");
     expect(valueAfter(texts, "المكافآت")).toBe("50.00 ج.م");
     expect(valueAfter(texts, "صافي الراتب:")).toBe("1060.00 ج.م");
+  });
+
+  test("makes no payslip from a transaction that is not a salary payment", async () => {
+    const sale7 = new Transactions({ transactionId: 5, transactionSeq: 5, totalPrice: 10, transactionType: "sale", transactionClientId: "7" });
+    await expect(PrintService.reprintSalary(sale7)).rejects.toEqual(new DocumentError(NOT_A_SALARY));
+    expect(saved).toHaveLength(0);
   });
 
   test.each([

@@ -25,6 +25,7 @@ export class DocumentError extends Error {
 export const DOCUMENT_SAVE_FAILED = "تعذر حفظ الملف";
 export const DOCUMENT_BUILD_FAILED = "تعذر إنشاء الملف";
 export const EMPLOYEE_NOT_FOUND = "لم يتم العثور على الموظف";
+export const NOT_A_SALARY = "هذه المعاملة ليست صرف راتب";
 
 /** The adjustments of one salary payment. */
 export interface SalaryAdjustments {
@@ -178,9 +179,14 @@ export const PrintService = {
     await PrintService.save(bytes, `مرتب ${employee.name ?? employee.id ?? ""}`);
   },
 
-  /** The payslip of a stored salary transaction (a reprint from the invoices list). */
-  reprintSalary(tx: Transactions): Promise<void> {
-    return PrintService.printSalary(tx.transactionClientId, salaryPaymentOf(tx));
+  /**
+   * The payslip of a stored salary transaction (a reprint from the invoices
+   * list). Only a salary's party id names an employee; any other transaction's
+   * names a member, who may share the number with someone on the staff.
+   */
+  async reprintSalary(tx: Transactions): Promise<void> {
+    if (!tx.isSalary) throw new DocumentError(NOT_A_SALARY);
+    await PrintService.printSalary(tx.transactionClientId, salaryPaymentOf(tx));
   },
 
   /** Writes the bytes as "<title>_<yyyy-mm-dd>.pdf" in Downloads/pdf and opens it. */

@@ -1,31 +1,69 @@
 import { AppGlobals } from "../../app/app_globals";
 import { Cubit } from "../../app/cubit";
 import { TextController } from "../../app/text_controller";
-import { PlansModel, type Plan } from "../../models/plans_model";
+import { asciiDigits, readTypedDecimal, readTypedInteger } from "../../models/decimal_text";
+import { Plan, PlansModel } from "../../models/plans_model";
 import { PlansApi } from "../../services/apis/plans_api";
-import { judgeReply } from "../holder_support";
-import { PlansFailure, PlansInitial, type PlansStates } from "./plans_states";
+import { judgeReply, WriteRunner, type WriteOptions, type WriteRun } from "../holder_support";
+import {
+  PlansFailure,
+  PlansInitial,
+  PlansLoaded,
+  PlansLoading,
+  PlansSuccess,
+  type PlansStates,
+} from "./plans_states";
 
 const LOST = "تحقق من الإتصال.";
+/** A write's text when nothing came back. */
+const NO_REPLY = "خطأ";
+const TIMED_OUT = "إنتهت مهلة الإتصال";
+const WRITE_TIMEOUT_MS = 7_000;
+export const UNREADABLE_PRICE = "سعر الخطة غير صالح";
+export const UNREADABLE_DURATION = "المدة الزمنية يجب أن تكون عددًا صحيحًا من الأيام";
+export const UNREADABLE_DISCOUNT = "نسبة الخصم يجب أن تكون عددًا صحيحًا من 0 إلى 100";
 export const ALL_LABEL = "الكل";
 export const DISABLED_LABEL = "معطل";
 export const ENABLED_LABEL = "نشط";
+export const DEFAULT_PLAN_TYPE = "premium";
 
 /** A plan's filter label: "نشط" when enabled, else "معطل". */
 export function planFilterLabel(plan: Plan): string {
   return plan.isActive ? ENABLED_LABEL : DISABLED_LABEL;
 }
 
-/** Membership plans. */
+/** The parts of the backend client the plans holder uses. */
+export type PlansBackend = Pick<PlansApi, "fetchPlans" | "managePlans" | "controlPlan">;
+
+/** Membership plans: the list, its filter and search, and the plan sheet's form. */
 export class PlansCubit extends Cubit<PlansStates> {
+  readonly titleController = new TextController();
+  /** Sent as "plan_subTitle". */
+  readonly descriptionController = new TextController();
+  /** A decimal text. */
+  readonly priceController = new TextController();
+  /** Whole percent. */
+  readonly discountController = new TextController("0");
+  /** The optional most subscribers. */
+  readonly capacityController = new TextController();
+  /** Days. */
+  readonly durationController = new TextController();
   readonly searchController = new TextController();
   searchResults: Plan[] = [];
   /** The plans the plans page shows. */
   filteredPlans: Plan[] = [];
   /** "الكل", "نشط" or "معطل". */
   statusFilter = ALL_LABEL;
+  /** "premium", "advanced" or "basic". */
+  formPlanType = DEFAULT_PLAN_TYPE;
 
-  constructor(private readonly api: PlansApi = new PlansApi()) {
+  private readonly writes = new WriteRunner({
+    loading: () => this.emit(new PlansLoading()),
+    loaded: () => this.emit(new PlansLoaded()),
+    failure: (message) => this.emit(new PlansFailure(message)),
+  });
+
+  constructor(private readonly api: PlansBackend = new PlansApi()) {
     super(new PlansInitial());
   }
 
@@ -38,12 +76,8 @@ export class PlansCubit extends Cubit<PlansStates> {
     this.searchResults = [];
     try {
       const verdict = judgeReply(await this.api.fetchPlans());
-      if (verdict.kind === "lost") {
-        this.emit(new PlansFailure(LOST));
-        return;
-      }
-      if (verdict.kind === "refused") {
-        this.emit(new PlansFailure(verdict.message ?? LOST));
+      if (verdict.kind !== "accepted") {
+        this.emit(new PlansFailure(verdict.kind === "refused" ? (verdict.message ?? LOST) : LOST));
         return;
       }
       AppGlobals.plansModel = PlansModel.fromJson(verdict.reply);
@@ -62,5 +96,108 @@ export class PlansCubit extends Cubit<PlansStates> {
     else if (label === DISABLED_LABEL) this.filteredPlans = plans.filter((p) => !p.isActive);
     else this.filteredPlans = plans.filter((p) => p.isActive);
     this.refreshState();
+  }
+
+  /** Searches the shown plans by title. */
+  getMatch(): void {
+    this.searchResults = [];
+    const query = this.searchController.text.trim().toLowerCase();
+    if (query !== "") {
+      for (const plan of this.filteredPlans) {
+        const title = (plan.planTitle ?? "").trim().toLowerCase();
+        const passes = this.statusFilter === ALL_LABEL || this.statusFilter === planFilterLabel(plan);
+        if (title.includes(query) && passes && !this.searchResults.includes(plan)) this.searchResults.push(plan);
+      }
+    }
+    this.emit(new PlansInitial());
+  }
+
+  /** Adds a plan (`editing` false, no id) or changes one; an edited plan keeps its status. */
+  managePlans(editing: boolean, planId: number | null): Promise<void> {
+    return this.writes.run("managePlans", this.timed(), async (run) => {
+      const price = asciiDigits(this.priceController.text.trim());
+      const duration = readTypedInteger(this.durationController.text);
+      const discount = readTypedInteger(this.discountController.text);
+      const problem =
+        readTypedDecimal(price) === null
+          ? UNREADABLE_PRICE
+          : duration === null || duration < 1
+            ? UNREADABLE_DURATION
+            : discount === null || discount > 100
+              ? UNREADABLE_DISCOUNT
+              : null;
+      if (problem !== null) {
+        this.emit(new PlansFailure(problem));
+        return;
+      }
+      const trainerId = AppGlobals.selectedEmployee?.id ?? null;
+      const plan = new Plan({
+        planId,
+        planTitle: this.titleController.text.trim(),
+        planSubTitle: this.descriptionController.text.trim(),
+        planDuration: duration,
+        planPrice: price,
+        planMax: readTypedInteger(this.capacityController.text),
+        planStatus: editing ? this.storedStatus(planId) : "enabled",
+        planType: this.formPlanType,
+        planDiscount: discount ?? 0,
+        planEmployeeId: trainerId === null ? "" : String(trainerId),
+      });
+      this.settle(run, await this.api.managePlans(editing, plan));
+    });
+  }
+
+  /** Enables ("enabled") or disables ("disabled") a plan. */
+  controlPlan(status: string, planId: number): Promise<void> {
+    return this.writes.run("controlPlan", this.timed(), async (run) => {
+      this.settle(run, await this.api.controlPlan(String(planId), status));
+    });
+  }
+
+  /** Resets the plan sheet's form and the trainer choice; the search and the filter stay. */
+  clear(): void {
+    for (const controller of [
+      this.titleController,
+      this.priceController,
+      this.capacityController,
+      this.durationController,
+      this.descriptionController,
+    ]) {
+      controller.clear();
+    }
+    this.discountController.text = "0";
+    this.formPlanType = DEFAULT_PLAN_TYPE;
+    AppGlobals.selectedEmployee = null;
+  }
+
+  selectPlanType(type: string): void {
+    this.formPlanType = type;
+    this.refreshState();
+  }
+
+  /** An edit sends the plan's own status: saving a disabled plan must not enable it. */
+  private storedStatus(planId: number | null): string {
+    const stored = (AppGlobals.plansModel?.plans ?? []).find((p) => p.planId !== null && p.planId === planId);
+    return stored?.planStatus ?? "enabled";
+  }
+
+  private timed(): WriteOptions {
+    return { timeoutMs: WRITE_TIMEOUT_MS, catchText: () => TIMED_OUT, afterLate: () => void this.fetchPlans() };
+  }
+
+  /** Only "success" true is a success; it re-fetches (unless the runner will, after a time-out) and clears the form. */
+  private settle(run: WriteRun, reply: unknown): void {
+    const verdict = judgeReply(reply);
+    if (verdict.kind === "lost") {
+      this.emit(new PlansFailure(verdict.failureText ?? NO_REPLY));
+      return;
+    }
+    if (verdict.kind === "refused") {
+      this.emit(new PlansFailure(verdict.message ?? NO_REPLY));
+      return;
+    }
+    if (!run.late) void this.fetchPlans();
+    this.clear();
+    this.emit(new PlansSuccess(verdict.message));
   }
 }

@@ -1,21 +1,64 @@
 import { AppGlobals } from "../../app/app_globals";
 import { Cubit } from "../../app/cubit";
-import { ProductsModel, type Product } from "../../models/products_model";
+import { lookupCubit } from "../../app/cubit_registry";
+import { TextController } from "../../app/text_controller";
+import { readAmountMinor, fromMinor } from "../../models/money";
+import { Product, ProductsModel } from "../../models/products_model";
 import { ProductsApi } from "../../services/apis/products_api";
-import { judgeReply } from "../holder_support";
-import { ProductsFailure, ProductsInitial, type ProductsStates } from "./products_states";
+import { judgeReply, WriteRunner } from "../holder_support";
+import { ProductsFailure, ProductsInitial, ProductsLoaded, ProductsLoading, ProductsSuccess, type ProductsStates } from "./products_states";
 
 const LOST_FETCH = "تحقق من الإنترنت";
+const LOST_ADD = "حدث خطأ";
+const LOST_UPDATE = "خطأ";
+const LOST_CATEGORY = "Error";
+export const NO_CATEGORY = "برجاء اختيار الصنف";
+export const BAD_SALE_PRICE = "سعر البيع غير صحيح";
+export const BAD_PURCHASE_PRICE = "سعر الشراء غير صحيح";
+export const NO_CATEGORY_NAME = "برجاء إدخال اسم الصنف";
 
-/** The product catalogue and its categories. */
+/** A typed price as a rounded amount; null when it does not read as one. */
+function readPrice(text: string): number | null {
+  const minor = readAmountMinor(text);
+  return minor === null ? null : fromMinor(minor);
+}
+
+/** The product catalogue, its search and ticks, and the add-product and add-category forms. */
 export class ProductsCubit extends Cubit<ProductsStates> {
+  readonly productNameController = new TextController();
+  readonly productCodeController = new TextController();
+  /** The sale price, a decimal text. */
+  readonly salePriceController = new TextController();
+  /** The purchase price, a decimal text. */
+  readonly purchasePriceController = new TextController();
+  readonly searchController = new TextController();
   /** Products matching the search. */
   searchResults: Product[] = [];
   /** Products ticked on the products page, in the order ticked. */
   selectedProducts: Product[] = [];
+  /** The new category's name; it also drives the category sheet's suggestions. */
+  readonly categoryNameController = new TextController();
+
+  private readonly writes = new WriteRunner({
+    loading: () => this.emit(new ProductsLoading()),
+    loaded: () => this.emit(new ProductsLoaded()),
+    failure: (message) => this.emit(new ProductsFailure(message)),
+  });
+
+  // The new category shows no processing dialog, so its guard emits no Loading or Loaded.
+  private readonly categoryWrites = new WriteRunner({
+    loading: () => {},
+    loaded: () => {},
+    failure: (message) => this.emit(new ProductsFailure(message)),
+  });
 
   constructor(private readonly api: ProductsApi = new ProductsApi()) {
     super(new ProductsInitial());
+  }
+
+  /** The one products holder of the app. */
+  static get(): ProductsCubit {
+    return lookupCubit(ProductsCubit);
   }
 
   refreshState(): void {
@@ -40,5 +83,140 @@ export class ProductsCubit extends Cubit<ProductsStates> {
       this.addError(error);
       this.emit(new ProductsFailure(LOST_FETCH));
     }
+  }
+
+  /** Products whose category, or else whose name, holds the query (as typed), ignoring letter case. */
+  getMatch(): void {
+    this.searchResults = [];
+    const query = this.searchController.text.toLowerCase();
+    if (query !== "") {
+      for (const product of AppGlobals.productsModel?.products ?? []) {
+        const category = (product.productCategory ?? "").toLowerCase();
+        const name = (product.productName ?? "").toLowerCase();
+        if (category.includes(query) || name.includes(query)) this.searchResults.push(product);
+      }
+    }
+    this.refreshState();
+  }
+
+  /** Ticks or unticks one product (the same record). */
+  onCheck(product: Product): void {
+    const at = this.selectedProducts.indexOf(product);
+    if (at >= 0) this.selectedProducts.splice(at, 1);
+    else this.selectedProducts.push(product);
+    this.refreshState();
+  }
+
+  /** Unticks everything, or ticks what the search shows (every product when there is no search result). */
+  onCheckAll(): void {
+    if (this.selectedProducts.length > 0) this.selectedProducts = [];
+    else if (this.searchResults.length > 0) this.selectedProducts = [...this.searchResults];
+    else this.selectedProducts = [...(AppGlobals.productsModel?.products ?? [])];
+    this.refreshState();
+  }
+
+  /** Empties the add-product form and the chosen category. */
+  clear(): void {
+    this.productNameController.clear();
+    this.productCodeController.clear();
+    this.salePriceController.clear();
+    this.purchasePriceController.clear();
+    AppGlobals.selectedCategory = "";
+  }
+
+  /** Sends the add-product form with `AppGlobals.selectedCategory`; a success empties the form and re-fetches. */
+  addProduct(): Promise<void> {
+    return this.writes.run("addProduct", { catchText: () => LOST_ADD }, async () => {
+      const category = AppGlobals.selectedCategory ?? "";
+      if (category === "") {
+        this.emit(new ProductsFailure(NO_CATEGORY));
+        return;
+      }
+      const price = readPrice(this.salePriceController.text);
+      if (price === null) {
+        this.emit(new ProductsFailure(BAD_SALE_PRICE));
+        return;
+      }
+      const cost = readPrice(this.purchasePriceController.text);
+      if (cost === null) {
+        this.emit(new ProductsFailure(BAD_PURCHASE_PRICE));
+        return;
+      }
+      const product = new Product({
+        productName: this.productNameController.text,
+        productCode: this.productCodeController.text.toUpperCase(),
+        productPrice: price,
+        productCost: cost,
+        productCategory: category,
+      });
+      const verdict = judgeReply(await this.api.addProduct(product));
+      if (verdict.kind === "lost") {
+        this.emit(new ProductsFailure(verdict.failureText ?? LOST_ADD));
+        return;
+      }
+      if (verdict.kind === "refused") {
+        this.emit(new ProductsFailure(verdict.message ?? LOST_ADD));
+        return;
+      }
+      this.emit(new ProductsSuccess(verdict.message));
+      this.clear();
+      void this.fetchProducts();
+    });
+  }
+
+  /** Saves the storehouse's edit of one product; the prices are decimal texts. */
+  updateProduct(category: string, code: string, cost: string, productId: number, name: string, price: string): Promise<void> {
+    return this.writes.run(`updateProduct:${productId}`, { catchText: () => LOST_UPDATE }, async () => {
+      const salePrice = readPrice(price);
+      if (salePrice === null) {
+        this.emit(new ProductsFailure(BAD_SALE_PRICE));
+        return;
+      }
+      const purchasePrice = readPrice(cost);
+      if (purchasePrice === null) {
+        this.emit(new ProductsFailure(BAD_PURCHASE_PRICE));
+        return;
+      }
+      const product = new Product({
+        productId,
+        productName: name,
+        productCode: code,
+        productCategory: category,
+        productPrice: salePrice,
+        productCost: purchasePrice,
+      });
+      const verdict = judgeReply(await this.api.updateProduct(product));
+      if (verdict.kind === "lost") {
+        this.emit(new ProductsFailure(LOST_UPDATE));
+        return;
+      }
+      // A reply without "success" true is a refusal too, so the user always hears how it ended.
+      if (verdict.kind === "refused") {
+        this.emit(new ProductsFailure(verdict.message ?? LOST_UPDATE));
+        return;
+      }
+      void this.fetchProducts();
+      this.emit(new ProductsSuccess(verdict.message));
+    });
+  }
+
+  /** Adds the typed category, trimmed and in small letters; shows no processing dialog. */
+  addCategory(): Promise<void> {
+    return this.categoryWrites.run("addCategory", { catchText: () => LOST_CATEGORY }, async () => {
+      const title = this.categoryNameController.text.trim().toLowerCase();
+      if (title === "") {
+        this.emit(new ProductsFailure(NO_CATEGORY_NAME));
+        return;
+      }
+      const verdict = judgeReply(await this.api.addCategory(title));
+      if (verdict.kind === "accepted") {
+        this.emit(new ProductsSuccess(verdict.message));
+        void this.fetchProducts();
+        this.categoryNameController.clear();
+        return;
+      }
+      const refused = verdict.kind === "refused" && verdict.reply.success === false ? verdict.message : null;
+      this.emit(new ProductsFailure(refused ?? LOST_CATEGORY));
+    });
   }
 }
