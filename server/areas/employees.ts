@@ -10,7 +10,7 @@ import { permissionKeys, splitPermissions } from "../permissions";
 import { discardImage, readMultipart, storeImage, type UploadedFile } from "../uploads";
 import { writeMail } from "../outbox";
 import { minorToText } from "../money";
-import { birthDate, country, countryPhone, shiftText } from "../rules/people_fields";
+import { amount, birthDate, country, countryPhone, shiftText } from "../rules/people_fields";
 import { invitationMail, openInvitation, permissionChangeProblem } from "../rules/staff_accounts";
 import { attendanceCodeText, attendanceSecret, readAttendanceCode, recordStaffAttendance } from "../rules/staff_attendance";
 import { paySalary } from "../rules/salary";
@@ -97,7 +97,7 @@ function readStaffInput(ctx: ServerContext, fields: Fields): StaffInput {
   const place = country(fields, "user_country");
   const phone = countryPhone(fields, "user_phone", place);
   const email = fields.email("user_email");
-  const salaryMinor = fields.money("user_salary", "المرتب");
+  const salaryMinor = amount(fields, "user_salary", "المرتب");
   const address = fields.text("user_address", "العنوان", { max: 100 });
   const dob = birthDate(fields, "user_dob", ctx.now());
   const shift = shiftText(fields, "user_shift");
@@ -250,6 +250,7 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
       if (code.day !== dateText(now)) throw new Refusal("رمز الحضور منتهي، اطلب من الموظف رمز اليوم");
       userId = code.userId;
     } else {
+      if (fields.optionalText("user_id", "رقم الموظف", { max: 16 }) === null) throw new Refusal("أرسل رمز الحضور أو اختر الموظف");
       userId = fields.id("user_id", "رقم الموظف");
     }
     const staff = findStaff(ctx, session.gym.id, userId);
@@ -264,9 +265,9 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
   signedInEndpoint(app, ctx, "POST", "employees/pay_employee.php", ({ fields, session }) => {
     requirePermission(session, "employees_hr");
     const staff = findStaff(ctx, session.gym.id, fields.id("transaction_clientId", "رقم الموظف"));
-    const sentBase = fields.money("transaction_price", "المرتب الأساسي");
-    const cashMinor = fields.money("transaction_cashAmount", "المبلغ النقدي");
-    const bankMinor = fields.money("transaction_bankAmount", "المبلغ البنكي");
+    const sentBase = amount(fields, "transaction_price", "المرتب الأساسي");
+    const cashMinor = amount(fields, "transaction_cashAmount", "المبلغ النقدي");
+    const bankMinor = amount(fields, "transaction_bankAmount", "المبلغ البنكي");
     const moreInfo = fields.text("transaction_moreInfo", "تفاصيل المرتب", { max: 500, trim: false });
     if (!staff) throw new Refusal("الموظف غير موجود");
     const baseMinor = staff.salary_minor ?? 0;

@@ -5,6 +5,7 @@ import { Refusal } from "../refusal";
 import { answer, requirePermission, signedInEndpoint } from "../reply";
 import { minorToText } from "../money";
 import { dateTimeText } from "../dates";
+import { amount } from "../rules/people_fields";
 
 interface PlanRow {
   id: number;
@@ -94,7 +95,7 @@ function readPlanInput(ctx: ServerContext, gymId: number, fields: Fields): PlanI
   const input: PlanInput = {
     title: fields.text("plan_title", "اسم الخطة", { max: 75 }),
     subTitle: fields.optionalText("plan_subTitle", "وصف الخطة", { max: 150 }),
-    priceMinor: fields.money("plan_price", "سعر الخطة"),
+    priceMinor: amount(fields, "plan_price", "سعر الخطة"),
     max: fields.optionalText("plan_max", "العدد الأقصى للمشتركين", { max: 16 }) === null
       ? null
       : fields.integer("plan_max", "العدد الأقصى للمشتركين", { min: 1, max: 1_000_000 }),

@@ -1,8 +1,8 @@
 import type { Db } from "../db";
 import { Refusal } from "../refusal";
 import { addDays, dateText, dateTimeText, parseDateText } from "../dates";
-import { addTreasuryMovement } from "../areas/treasury";
-import { insertTransaction } from "./money_records";
+import { addTreasuryMovement } from "./treasury_movement";
+import { insertTransaction } from "../records/transactions";
 
 export interface EnrolmentRequest {
   readonly gymId: number;
@@ -97,7 +97,7 @@ export function enrolMember(db: Db, r: EnrolmentRequest): Enrolment {
 
     const at = dateTimeText(r.now);
     const comment = r.comment ?? `اشتراك في خطة ${plan.title}`;
-    const transactionId = insertTransaction(db, {
+    const { id: transactionId } = insertTransaction(db, {
       gymId: r.gymId,
       type: "subscription",
       priceMinor,

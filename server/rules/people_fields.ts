@@ -43,3 +43,9 @@ export function shiftText(fields: Fields, name: string): string {
   if (shift.start === shift.end) throw new Refusal("بداية الشيفت مساوية لنهايته");
   return text;
 }
+
+/** An amount in minor units; a negative one is named as such rather than as unreadable. */
+export function amount(fields: Fields, name: string, label: string): number {
+  if (/^\s*[-−]/.test(fields.raw(name) ?? "")) throw new Refusal(`لا يمكن إدخال قيمة سالبة في ${label}`);
+  return fields.money(name, label);
+}

@@ -2,8 +2,8 @@ import type { Db } from "../db";
 import { Refusal } from "../refusal";
 import { parseMoney } from "../money";
 import { dateTimeText } from "../dates";
-import { addTreasuryMovement, treasuryBalanceMinor } from "../areas/treasury";
-import { insertTransaction } from "./money_records";
+import { addTreasuryMovement, treasuryBalanceMinor } from "./treasury_movement";
+import { insertTransaction } from "../records/transactions";
 
 /** The comment that marks an "expense" as a salary payment. */
 export const salaryComment = "مرتبات";
@@ -23,6 +23,7 @@ export function readSalaryDetails(text: string): SalaryDetails {
   const match = /^comment:([\s\S]*)\|\|gift:([^|]*)\|\|cut:([^|]*)\|\|exchange:([^|]*)$/.exec(text);
   if (!match) throw new Refusal("تفاصيل المرتب غير مكتملة");
   const figure = (value: string, label: string) => {
+    if (/^\s*[-−]/.test(value)) throw new Refusal(`لا يمكن إدخال قيمة سالبة في ${label}`);
     const minor = parseMoney(value);
     if (minor === null) throw new Refusal(`قيمة ${label} ليست مبلغاً صحيحاً`);
     return minor;
@@ -66,7 +67,7 @@ export function paySalary(db: Db, p: SalaryPayment): { transactionId: number; pr
   return db.transaction(() => {
     if (paidMinor > treasuryBalanceMinor(db, p.gymId)) throw new Refusal("رصيد الخزنة لا يكفي لدفع هذا المبلغ");
     const at = dateTimeText(p.now);
-    const transactionId = insertTransaction(db, {
+    const { id: transactionId } = insertTransaction(db, {
       gymId: p.gymId,
       type: "expense",
       priceMinor,

@@ -2,6 +2,7 @@ import type { Db } from "../db";
 import { Refusal } from "../refusal";
 import { insertTransaction } from "../records/transactions";
 import { addTreasuryMovement, treasuryBalanceMinor } from "./treasury_movement";
+import { salaryComment } from "./salary";
 
 /** What the treasury form can ask for. */
 export const treasuryRequestKinds = ["cashout", "deposit", "expense"] as const;
@@ -20,9 +21,6 @@ export const treasuryReasons: readonly string[] = [
 
 /** The expense reason under which a free note is counted. */
 export const otherExpensesReason = "مصروفات أخرى";
-
-/** The comment that marks an expense as a salary payment. */
-export const salaryComment = "مرتبات";
 
 /**
  * The expense categories of the reports: each named reason of the form and

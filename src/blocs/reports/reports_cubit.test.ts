@@ -5,7 +5,7 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { AppGlobals } from "../../app/app_globals";
 import { localDateText, type DateRange } from "../../models/local_date";
 import { ReportsApi } from "../../services/apis/reports_api";
-import { rangeOfLabel, ReportsCubit } from "./reports_cubit";
+import { customRangeText, rangeOfLabel, ReportsCubit } from "./reports_cubit";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -78,4 +78,28 @@ test("the fetch sends the period it holds", async () => {
   cubit.pickDate(picked);
   await cubit.fetchReports();
   expect(fetchReports).toHaveBeenCalledWith(picked);
+});
+
+test("a late reply of an earlier period never replaces the report of a later one", async () => {
+  const answers: ((reply: unknown) => void)[] = [];
+  const cubit = new ReportsCubit(
+    Object.assign(new ReportsApi(), { fetchReports: () => new Promise<unknown>((resolve) => answers.push(resolve)) }),
+  );
+  const states: string[] = [];
+  cubit.subscribe((s) => states.push(s.constructor.name));
+  const month = cubit.fetchReports();
+  await vi.advanceTimersByTimeAsync(7000);
+  await month;
+  cubit.selectRange("أسبوع");
+  const week = cubit.fetchReports();
+  answers[1]({ success: true, totals: { total_sales: 7 } });
+  await week;
+  answers[0]({ success: true, totals: { total_sales: 30 } });
+  await vi.advanceTimersByTimeAsync(0);
+  expect(AppGlobals.reportsModel?.totals?.totalSales).toBe(7);
+  expect(states.slice(-3)).toEqual(["ReportsLoading", "ReportsInitial", "ReportsLoaded"]);
+});
+
+test("a custom period reads start ~ end", () => {
+  expect(customRangeText({ start: new Date(2025, 2, 1, 15), end: new Date(2025, 2, 7) })).toBe("2025-03-01 ~ 2025-03-07");
 });

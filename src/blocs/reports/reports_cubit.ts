@@ -1,6 +1,6 @@
 import { AppGlobals } from "../../app/app_globals";
 import { Cubit } from "../../app/cubit";
-import { addCalendarDays, startOfDay, type DateRange } from "../../models/local_date";
+import { addCalendarDays, localDateText, startOfDay, type DateRange } from "../../models/local_date";
 import { ReportsModel } from "../../models/reports_model";
 import { ReportsApi } from "../../services/apis/reports_api";
 import { judgeReply, withTimeout } from "../holder_support";
@@ -29,6 +29,11 @@ export function rangeOfLabel(label: string, now: Date = new Date()): DateRange {
   }
 }
 
+/** The text of a custom period: "2025-03-01 ~ 2025-03-07". */
+export function customRangeText(range: DateRange): string {
+  return `${localDateText(range.start)} ~ ${localDateText(range.end)}`;
+}
+
 /** The reports page: its period and the report. */
 export class ReportsCubit extends Cubit<ReportsStates> {
   /** "اليوم", "أسبوع", "شهر", "سنة" or "مخصص". */
@@ -36,6 +41,9 @@ export class ReportsCubit extends Cubit<ReportsStates> {
   /** The text of a custom period, shown in place of the label. */
   customRangeLabel = "";
   dateRange: DateRange;
+  /** The number of the latest fetch started, and of the one whose reply was last applied. */
+  private fetchesStarted = 0;
+  private fetchApplied = 0;
 
   constructor(private readonly api: ReportsApi = new ReportsApi()) {
     super(new ReportsInitial());
@@ -61,11 +69,12 @@ export class ReportsCubit extends Cubit<ReportsStates> {
 
   /**
    * Loads the report of the period into `AppGlobals.reportsModel`, waiting
-   * at most 7 s. A reply that comes later is still handled after Loaded.
+   * at most 7 s. A reply that comes later is still handled after Loaded,
+   * unless the reply of a fetch started after it has already been applied.
    */
   async fetchReports(): Promise<void> {
     this.emit(new ReportsLoading());
-    const handled = this.handleReply(this.dateRange);
+    const handled = this.handleReply(this.dateRange, ++this.fetchesStarted);
     try {
       await withTimeout(handled, FETCH_TIMEOUT_MS);
     } catch {
@@ -74,9 +83,13 @@ export class ReportsCubit extends Cubit<ReportsStates> {
     this.emit(new ReportsLoaded());
   }
 
-  private async handleReply(range: DateRange): Promise<void> {
+  private async handleReply(range: DateRange, fetchNumber: number): Promise<void> {
     try {
-      const verdict = judgeReply(await this.api.fetchReports(range));
+      const reply = await this.api.fetchReports(range);
+      // A late reply of an earlier period must not replace the report of a later one.
+      if (fetchNumber < this.fetchApplied) return;
+      this.fetchApplied = fetchNumber;
+      const verdict = judgeReply(reply);
       if (verdict.kind === "lost") {
         this.emit(new ReportsFailure(LOST));
         return;

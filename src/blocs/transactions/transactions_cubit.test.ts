@@ -1,7 +1,7 @@
 // A zone with a daylight-saving change on 31 March 2024.
 process.env.TZ = "Europe/Berlin";
 
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { AppGlobals } from "../../app/app_globals";
 import { TransactionItem, Transactions, TransactionsModel } from "../../models/transactions_model";
 import { TransactionsApi } from "../../services/apis/transactions_api";
@@ -107,4 +107,44 @@ test("a fetch filters the new list by the window it already had", async () => {
   cubit.dateRange = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 7) };
   await cubit.fetchTransactions();
   expect(cubit.filteredTransactions.map((t) => t.transactionId)).toEqual([1]);
+});
+
+describe("alterTransaction", () => {
+  function setUp(reply: unknown) {
+    const api = Object.assign(new TransactionsApi(), {
+      alterTransaction: vi.fn((_action: string, _id: string, _bank: number, _cash: number) => Promise.resolve(reply)),
+      fetchTransactions: vi.fn(() => Promise.resolve<unknown>({ success: true, transactions: [] })),
+    });
+    const cubit = new TransactionsCubit(api);
+    const states: string[] = [];
+    cubit.subscribe((s) => states.push("message" in s ? `${s.constructor.name}: ${String(s.message)}` : s.constructor.name));
+    return { cubit, api, states };
+  }
+
+  test.each([
+    ["a success", { success: true, message: "تمت إضافة الدفعة بنجاح" }, "TransactionsSuccess: تمت إضافة الدفعة بنجاح"],
+    ["a refusal", { success: false, message: "المبلغ أكبر من المتبقي" }, "TransactionsFailure: المبلغ أكبر من المتبقي"],
+    ["a reply without success true", { message: "؟" }, "TransactionsFailure: ؟"],
+    ["a failure text", "error", "TransactionsFailure: error"],
+    ["no reply", null, "TransactionsFailure: تحقق من الإتصال."],
+  ])("%s ends in its outcome and Loaded, and nothing is re-fetched", async (_case, reply, outcome) => {
+    const { cubit, api, states } = setUp(reply);
+    cubit.cashCont.text = "60";
+    cubit.bankCont.text = "40.5";
+    await cubit.alterTransaction("update", "17");
+    expect(states).toEqual(["TransactionsLoading", outcome, "TransactionsLoaded"]);
+    expect(api.alterTransaction).toHaveBeenCalledWith("update", "17", 40.5, 60);
+    expect(api.fetchTransactions).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["an empty bank field", "60", "", [0, 60]],
+    ["unreadable text", "1-2", ".", [0, 0]],
+  ])("%s is sent as 0", async (_case, cash, bank, amounts) => {
+    const { cubit, api } = setUp({ success: true, message: "تم" });
+    cubit.cashCont.text = cash;
+    cubit.bankCont.text = bank;
+    await cubit.alterTransaction("delete", "3");
+    expect(api.alterTransaction.mock.calls[0].slice(2)).toEqual(amounts);
+  });
 });

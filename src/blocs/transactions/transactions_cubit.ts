@@ -2,11 +2,18 @@ import { AppGlobals } from "../../app/app_globals";
 import { Cubit } from "../../app/cubit";
 import { TextController } from "../../app/text_controller";
 import type { DateRange } from "../../models/local_date";
-import { fromMinor, toMinor } from "../../models/money";
+import { fromMinor, readAmountMinor, toMinor } from "../../models/money";
 import { TransactionsModel, type Transactions } from "../../models/transactions_model";
 import { TransactionsApi } from "../../services/apis/transactions_api";
-import { dateWindowText, inDateWindow, judgeReply } from "../holder_support";
-import { TransactionsFailure, TransactionsInitial, type TransactionsStates } from "./transactions_states";
+import { dateWindowText, inDateWindow, judgeReply, WriteRunner } from "../holder_support";
+import {
+  TransactionsFailure,
+  TransactionsInitial,
+  TransactionsLoaded,
+  TransactionsLoading,
+  TransactionsSuccess,
+  type TransactionsStates,
+} from "./transactions_states";
 
 const LOST = "تحقق من الإتصال.";
 export const ALL_LABEL = "الكل";
@@ -46,6 +53,12 @@ export class TransactionsCubit extends Cubit<TransactionsStates> {
   /** The sum of the shown transactions' profits. */
   totalProfit = 0;
   filteredTransactions: Transactions[] = [];
+
+  private readonly writes = new WriteRunner({
+    loading: () => this.emit(new TransactionsLoading()),
+    loaded: () => this.emit(new TransactionsLoaded()),
+    failure: (message) => this.emit(new TransactionsFailure(message)),
+  });
 
   constructor(private readonly api: TransactionsApi = new TransactionsApi()) {
     super(new TransactionsInitial());
@@ -108,6 +121,28 @@ export class TransactionsCubit extends Cubit<TransactionsStates> {
     this.totalPrice = fromMinor(priceMinor);
     this.totalProfit = fromMinor(profitMinor);
     this.refreshState();
+  }
+
+  /**
+   * "update" adds the payment typed in `cashCont` and `bankCont` (each 0 when
+   * empty or unreadable); "delete" removes the transaction. Nothing is
+   * re-fetched here: the invoices page reloads the shared data on a success.
+   */
+  alterTransaction(action: "update" | "delete", transactionId: string): Promise<void> {
+    return this.writes.run(`alterTransaction:${transactionId}`, { catchText: () => LOST }, async () => {
+      const cash = fromMinor(readAmountMinor(this.cashCont.text) ?? 0);
+      const bank = fromMinor(readAmountMinor(this.bankCont.text) ?? 0);
+      const verdict = judgeReply(await this.api.alterTransaction(action, transactionId, bank, cash));
+      if (verdict.kind === "lost") {
+        this.emit(new TransactionsFailure(verdict.failureText ?? LOST));
+        return;
+      }
+      if (verdict.kind === "refused") {
+        this.emit(new TransactionsFailure(verdict.message ?? LOST));
+        return;
+      }
+      this.emit(new TransactionsSuccess(verdict.message));
+    });
   }
 
   clearControllers(): void {

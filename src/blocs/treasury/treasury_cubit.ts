@@ -2,18 +2,31 @@ import { AppGlobals } from "../../app/app_globals";
 import { Cubit } from "../../app/cubit";
 import { TextController } from "../../app/text_controller";
 import type { DateRange } from "../../models/local_date";
-import { TreasuryModel, type Treasury } from "../../models/treasury_model";
+import { fromMinor, readAmountMinor, toMinor } from "../../models/money";
+import { Treasury, TreasuryModel } from "../../models/treasury_model";
 import { TreasuryApi } from "../../services/apis/treasury_api";
-import { dateWindowText, inDateWindow, judgeReply } from "../holder_support";
-import { TreasuryFailure, TreasuryInitial, type TreasuryStates } from "./treasury_states";
+import { dateWindowText, inDateWindow, judgeReply, WriteRunner } from "../holder_support";
+import {
+  TreasuryFailure,
+  TreasuryInitial,
+  TreasuryLoaded,
+  TreasuryLoading,
+  TreasurySuccess,
+  type TreasuryStates,
+} from "./treasury_states";
 
 const LOST = "تحقق من الإتصال.";
+/** A failed request: this text, followed directly by the failure text. */
+const REQUEST_FAILED = "حدث خطأ :";
+export const BAD_AMOUNT = "الرجاء إدخال مبلغ صحيح";
+export const NOT_ENOUGH = "المبلغ غير متوفر";
+export const DEPOSIT_REASON = "إيداع";
 export const ALL_LABEL = "الكل";
 
 /** The request kind of a reason: "سحب" withdraws, "إيداع" deposits, anything else is an expense. */
 export function reasonToType(reason: string | null): string {
   if (reason === "سحب") return "cashout";
-  if (reason === "إيداع") return "deposit";
+  if (reason === DEPOSIT_REASON) return "deposit";
   return "expense";
 }
 
@@ -33,6 +46,12 @@ export class TreasuryCubit extends Cubit<TreasuryStates> {
   typeFilter = ALL_LABEL;
   /** The movements in the window and the filter. */
   filteredRecords: Treasury[] = [];
+
+  private readonly writes = new WriteRunner({
+    loading: () => this.emit(new TreasuryLoading()),
+    loaded: () => this.emit(new TreasuryLoaded()),
+    failure: (message) => this.emit(new TreasuryFailure(message)),
+  });
 
   constructor(private readonly api: TreasuryApi = new TreasuryApi()) {
     super(new TreasuryInitial());
@@ -58,16 +77,22 @@ export class TreasuryCubit extends Cubit<TreasuryStates> {
       }
       AppGlobals.treasuryModel = TreasuryModel.fromJson(verdict.reply);
       this.emit(new TreasuryInitial());
-      this.filterByDate();
+      // A fetch often runs in the background (after a write, a refresh): what is typed in the form stays.
+      this.rebuildList();
     } catch (error) {
       this.addError(error);
       this.emit(new TreasuryFailure(LOST));
     }
   }
 
-  /** Rebuilds the shown movements; this also empties the request form. */
+  /** Rebuilds the shown movements for a chosen window or kind; this also empties the request form. */
   filterByDate(): void {
     this.clearControllers();
+    this.rebuildList();
+  }
+
+  private rebuildList(): void {
+    this.filteredRecords = [];
     this.dateLabelController.text = dateWindowText(this.dateRange);
     for (const movement of AppGlobals.treasuryModel?.treasury ?? []) {
       const passes = this.typeFilter === ALL_LABEL || this.typeFilter === movement.typeAR;
@@ -88,10 +113,53 @@ export class TreasuryCubit extends Cubit<TreasuryStates> {
     this.refreshState();
   }
 
+  /**
+   * Sends a withdrawal, deposit or expense of the typed amount. Only a
+   * deposit may exceed the balance; amounts are compared to the hundredth.
+   */
+  treasuryRequest(): Promise<void> {
+    return this.writes.run("treasuryRequest", { catchText: () => REQUEST_FAILED }, async () => {
+      const amountMinor = readAmountMinor(this.amountController.text) ?? 0;
+      if (amountMinor === 0) {
+        this.emit(new TreasuryFailure(BAD_AMOUNT));
+        return;
+      }
+      const balanceMinor = toMinor(AppGlobals.treasuryModel?.balance ?? 0);
+      if (amountMinor > balanceMinor && this.requestReason !== DEPOSIT_REASON) {
+        this.emit(new TreasuryFailure(NOT_ENOUGH));
+        return;
+      }
+      const note = this.noteController.text.trim();
+      const movement = new Treasury({
+        txAmount: fromMinor(amountMinor),
+        txComment: note !== "" ? note : this.requestReason,
+        txType: this.requestType,
+      });
+      const verdict = judgeReply(await this.api.treasuryRequest(movement, AppGlobals.currentUser?.id ?? null));
+      if (verdict.kind === "lost") {
+        this.emit(new TreasuryFailure(`${REQUEST_FAILED}${verdict.failureText ?? ""}`));
+        return;
+      }
+      if (verdict.kind === "refused") {
+        this.emit(new TreasuryFailure(verdict.message ?? REQUEST_FAILED));
+        return;
+      }
+      this.emit(new TreasurySuccess(verdict.message));
+      void this.fetchTreasury();
+      // The shown list stays until the new one comes, so a failed re-fetch never leaves it empty.
+      this.clearForm();
+    });
+  }
+
+  /** Empties the request form (amount, note, reason) and the shown list; the request kind stays. */
   clearControllers(): void {
+    this.clearForm();
+    this.filteredRecords = [];
+  }
+
+  private clearForm(): void {
     this.amountController.clear();
     this.noteController.clear();
     this.requestReason = null;
-    this.filteredRecords = [];
   }
 }
