@@ -27,9 +27,8 @@
  * so they have no "employee-without-permission" row.
  */
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import Database from "better-sqlite3";
 import { join } from "node:path";
-import { api, bearer, json, multipart } from "./test_support";
+import { api, bearer, json, multipart, withDatabase } from "./test_support";
 import { listOutbox } from "./outbox";
 import { newSecret } from "./secrets";
 import { addDays, dateText } from "./dates";
@@ -237,12 +236,9 @@ async function addPlan(app: FastifyInstance, token: string, fields: Record<strin
 /** A session of the user whose time ran out long ago: found by its hash, refused as expired. */
 function expiredSession(dataDir: string, userId: number): string {
   const { token, hash } = newSecret();
-  const db = new Database(join(dataDir, "kelvora.sqlite"));
-  try {
-    db.prepare("INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, 0, 1)").run(userId, hash);
-  } finally {
-    db.close();
-  }
+  withDatabase(dataDir, (db) =>
+    db.prepare("INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, 0, 1)").run(userId, hash),
+  );
   return token;
 }
 
