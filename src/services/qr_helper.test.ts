@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { createCipheriv, randomBytes } from "node:crypto";
 import { QRHelper } from "./qr_helper";
 
 afterEach(() => {
@@ -15,6 +16,14 @@ describe("member QR codes", () => {
     const code = await QRHelper.encryptQR({ gym_id: 101, client_id: "1234" });
     expect(code).toHaveLength(88);
     await expect(QRHelper.decryptQR(code)).resolves.toEqual({ gym_id: 101, client_id: "1234" });
+  });
+
+  test("a code made by another AES-256-CBC implementation under the same key reads back", async () => {
+    const iv = randomBytes(16);
+    const cipher = createCipheriv("aes-256-cbc", Buffer.from("Kelvora-development-QR-key-2024!", "utf8"), iv);
+    const body = Buffer.concat([cipher.update(JSON.stringify({ gym_id: 7, client_id: "42" }), "utf8"), cipher.final()]);
+    const code = Buffer.concat([iv, body]).toString("base64");
+    await expect(QRHelper.decryptQR(code)).resolves.toEqual({ gym_id: 7, client_id: "42" });
   });
 
   test("two codes of the same payload differ in vector and ciphertext", async () => {
