@@ -19,6 +19,7 @@ import { registerCashier } from "./areas/cashier";
 import { registerTreasury } from "./areas/treasury";
 import { registerReports } from "./areas/reports";
 import { registerTestControl } from "./test_control";
+import { registerSitePages } from "./pages/site_pages";
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -114,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCashier(app, ctx);
   registerTreasury(app, ctx);
   registerReports(app, ctx);
+  registerSitePages(app);
 
   await app.ready();
   return app;

@@ -22,9 +22,11 @@ function watchLinks(doc: Document, frame: HTMLIFrameElement): void {
   doc.addEventListener(
     "click",
     (event) => {
-      if (event.defaultPrevented || !(event.target instanceof doc.defaultView!.Element)) return;
+      // The frame's own globals: its elements are not instances of this page's classes.
+      const view = doc.defaultView;
+      if (event.defaultPrevented || !view || !(event.target instanceof view.Element)) return;
       const link = event.target.closest("a[href]");
-      if (!link || !(link instanceof doc.defaultView!.HTMLAnchorElement)) return;
+      if (!link || !(link instanceof view.HTMLAnchorElement)) return;
       const href = link.href;
       if (isSiteAddress(href)) {
         // A new-window link of the site stays in this page too.
@@ -99,8 +101,9 @@ export function WebViewScreen({ url, title, icon }: WebViewScreenProps): ReactNo
               src={url}
               title={title}
               referrerPolicy="no-referrer"
-              // No top navigation: the page can never take the app's place.
-              sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+              // No top navigation (the page can never take the app's place) and no scripts of its own:
+              // the site's pages are plain, and scripts beside allow-same-origin could lift the sandbox.
+              sandbox="allow-same-origin allow-popups allow-popups-to-escape-sandbox"
               onLoad={onPageStarted}
             />
           ) : (
