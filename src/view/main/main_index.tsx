@@ -6,11 +6,16 @@ import { LoadingBalls } from "../../components/general/loading_balls";
 import { MyCustomAnimation } from "../../components/general/my_custom_animation";
 import { MySnackBar } from "../../components/general/my_snack_bar";
 import { MyTooltip } from "../../components/general/my_tooltip";
+import { PullToRefresh } from "../../components/general/pull_to_refresh";
 import { AiFAB } from "../../components/index/ai_fab";
+import { showAttendanceCode } from "../../components/index/attendance_code";
 import { IndexButtons } from "../../components/index/index_buttons";
+import { indexRefreshDeps, runIndexRefresh } from "../../components/index/index_refresh";
 import { dashboardTitle, firstName } from "../../components/index/index_texts";
 import { MyAppBar, setStripOffset, stripOffset } from "../../components/index/my_app_bar";
+import { MyBanner, useAnnouncementBanner, type AnnouncementBanner } from "../../components/index/my_banner";
 import { PageModel } from "../../components/index/page_model";
+import { RefreshGuard } from "../../components/index/refresh_guard";
 import type { TabModel } from "../../components/index/tab_model";
 import {
   closeTab as closeTabStep,
@@ -22,6 +27,7 @@ import {
   type TabsState,
   type TabsStep,
 } from "../../components/index/tabs_state";
+import { updateChecker } from "../../components/index/update_dialog";
 import "./main_index.css";
 
 const EXIT_WINDOW_MS = 2000;
@@ -56,6 +62,9 @@ export function MainIndex(): ReactNode {
   const exitArmed = useRef(false);
   const animateGrid = useRef(true);
   const timers = useRef<number[]>([]);
+  const banner = useAnnouncementBanner();
+  const { shouldShowBanner } = banner;
+  const guard = useRef(new RefreshGuard());
 
   useEffect(() => {
     // The grid's entrance plays once; later builds show the buttons at rest.
@@ -68,6 +77,18 @@ export function MainIndex(): ReactNode {
       for (const id of pending) window.clearTimeout(id);
     };
   }, []);
+
+  // Neither is waited for: the grid shows at once.
+  useEffect(() => {
+    void shouldShowBanner();
+    updateChecker();
+  }, [shouldShowBanner]);
+
+  const onRefresh = async (): Promise<void> => {
+    // Too soon after the last one: the pull just ends.
+    if (!guard.current.tryBegin()) return;
+    await runIndexRefresh(indexRefreshDeps({ shouldShowBanner, updateChecker }));
+  };
 
   // _scrollToActiveTab: after the frame in which the tabs changed.
   useEffect(() => {
@@ -136,7 +157,7 @@ export function MainIndex(): ReactNode {
             <Suspense fallback={<PageLoading />}>{active.screen}</Suspense>
           </div>
         ) : (
-          <GridPage animate={animateGrid.current} onOpen={openTab} />
+          <GridPage animate={animateGrid.current} banner={banner} onOpen={openTab} onRefresh={onRefresh} />
         )}
       </main>
     </div>
@@ -151,7 +172,14 @@ function PageLoading(): ReactNode {
   );
 }
 
-function GridPage({ animate, onOpen }: { animate: boolean; onOpen: (page: PageModel) => void }): ReactNode {
+interface GridPageProps {
+  animate: boolean;
+  banner: AnnouncementBanner;
+  onOpen: (page: PageModel) => void;
+  onRefresh: () => Promise<void>;
+}
+
+function GridPage({ animate, banner, onOpen, onRefresh }: GridPageProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [pages] = useState(() => PageModel.screens);
   const user = AppGlobals.currentUser;
@@ -162,39 +190,44 @@ function GridPage({ animate, onOpen }: { animate: boolean; onOpen: (page: PageMo
 
   return (
     <div className="grid-page">
-      <div
-        ref={scroller}
-        className="grid-scroll"
-        onScroll={(e) => {
-          indexScreenScrollView = e.currentTarget.scrollTop;
-        }}
-      >
-        <div className="grid-content">
-          <div className="grid-heading">
-            <LayoutDashboard className="grid-heading-icon" aria-hidden="true" />
-            <h1 className="grid-title">{dashboardTitle(user?.type)}</h1>
-          </div>
+      {banner.visible && <MyBanner text={banner.text} closable={banner.closable} onClose={banner.close} />}
+      <div className="grid-body">
+        <PullToRefresh onRefresh={onRefresh} scrollRef={scroller}>
+          <div
+            ref={scroller}
+            className="grid-scroll"
+            onScroll={(e) => {
+              indexScreenScrollView = e.currentTarget.scrollTop;
+            }}
+          >
+            <div className="grid-content">
+              <div className="grid-heading">
+                <LayoutDashboard className="grid-heading-icon" aria-hidden="true" />
+                <h1 className="grid-title">{dashboardTitle(user?.type)}</h1>
+              </div>
 
-          <div className="grid-greeting-row">
-            <p className="grid-greeting">
-              أهلًا يا <bdi>{firstName(user?.name)}</bdi>
-            </p>
-            <AttendanceCodeButton />
-          </div>
+              <div className="grid-greeting-row">
+                <p className="grid-greeting">
+                  أهلًا يا <bdi>{firstName(user?.name)}</bdi>
+                </p>
+                <AttendanceCodeButton />
+              </div>
 
-          <div className="index-grid">
-            {pages.map((page, i) => {
-              const button = <IndexButtons page={page} onTap={() => onOpen(page)} />;
-              return (
-                <div key={page.tag} className="index-grid-cell">
-                  {animate ? <MyCustomAnimation durationMs={250 * (i + 1)}>{button}</MyCustomAnimation> : button}
-                </div>
-              );
-            })}
-          </div>
+              <div className="index-grid">
+                {pages.map((page, i) => {
+                  const button = <IndexButtons page={page} onTap={() => onOpen(page)} />;
+                  return (
+                    <div key={page.tag} className="index-grid-cell">
+                      {animate ? <MyCustomAnimation durationMs={250 * (i + 1)}>{button}</MyCustomAnimation> : button}
+                    </div>
+                  );
+                })}
+              </div>
 
-          <div className="grid-bottom-space" aria-hidden="true" />
-        </div>
+              <div className="grid-bottom-space" aria-hidden="true" />
+            </div>
+          </div>
+        </PullToRefresh>
       </div>
       <div className="grid-fab">
         <AiFAB />
@@ -211,7 +244,7 @@ function AttendanceCodeButton(): ReactNode {
   const onTap = (): void => {
     // A long press only shows the tooltip.
     if (pressedAt.current > 0 && performance.now() - pressedAt.current >= LONG_PRESS_MS) return;
-    MySnackBar.show({ isError: true, message: "قريبًا" });
+    void showAttendanceCode();
   };
   return (
     <MyTooltip message="حضور/إنصراف QR" trigger="longPress" seconds={2} className="attendance-tooltip">
