@@ -7,4 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   /** The 32-character key of the member QR cipher. */
   readonly VITE_QR_KEY?: string;
+  /** The support number of the settings page's click-to-chat link. */
+  readonly VITE_SUPPORT_NUMBER?: string;
+  /** The maker's rights notice of the about dialog. */
+  readonly VITE_RIGHTS_NOTICE?: string;
 }
