@@ -1,5 +1,6 @@
 import { addCalendarDays, localDateText, parseLeadingDate, toLocalDate, type DateRange } from "../models/local_date";
 import { isFailureText, isReplyObject } from "../services/apis/api_client";
+import type { PickedImage } from "../models/picked_image";
 
 /** How a backend call ended, as every holder sorts it. */
 export type ReplyVerdict =
@@ -154,4 +155,32 @@ export function paymentSplitProblem(cashMinor: number, bankMinor: number, dueMin
   if (paid === 0) return "أدخل مبلغاً في حقل واحد على الأقل";
   if (paid > dueMinor) return "إجمالي الدفع أكبر من السعر المستحق";
   return null;
+}
+
+/** How a holder that uploads a photo picks and compresses one. */
+export interface ImageSource {
+  pick(fromCamera: boolean): Promise<PickedImage | null>;
+  compress(image: PickedImage): Promise<PickedImage | null>;
+  onError(error: unknown): void;
+}
+
+/**
+ * The photo a holder keeps after a pick: none when cleared; the compressed
+ * pick; else, on a cancel or a failed compression, the one it had.
+ */
+export async function imageAfterPick(
+  current: PickedImage | null,
+  fromCamera: boolean,
+  clearImage: boolean,
+  source: ImageSource,
+): Promise<PickedImage | null> {
+  if (clearImage) return null;
+  try {
+    const picked = await source.pick(fromCamera);
+    const compressed = picked ? await source.compress(picked) : null;
+    return compressed ?? current;
+  } catch (error) {
+    source.onError(error);
+    return current;
+  }
 }

@@ -1,4 +1,5 @@
 import { AppGlobals } from "../../app/app_globals";
+import { imageAfterPick } from "../holder_support";
 import { AppShared } from "../../app/app_shared";
 import { Cubit } from "../../app/cubit";
 import { TextController } from "../../app/text_controller";
@@ -113,17 +114,11 @@ export class AuthCubit extends Cubit<AuthStates> {
 
   /** Camera (true) or gallery (false); a cancelled pick or a failed compression keeps the previous logo. */
   async pickImage(fromCamera: boolean, { clearImage = false }: { clearImage?: boolean } = {}): Promise<void> {
-    if (clearImage) {
-      this.pickedImage = null;
-    } else {
-      try {
-        const picked = await this.pick(fromCamera);
-        const compressed = picked ? await this.compress(picked) : null;
-        if (compressed) this.pickedImage = compressed;
-      } catch (error) {
-        this.addError(error);
-      }
-    }
+    this.pickedImage = await imageAfterPick(this.pickedImage, fromCamera, clearImage, {
+      pick: this.pick,
+      compress: this.compress,
+      onError: (error) => this.addError(error),
+    });
     this.refreshState();
   }
 

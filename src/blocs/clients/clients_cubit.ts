@@ -10,7 +10,7 @@ import { ClientsApi } from "../../services/apis/clients_api";
 import { ImageCompresser } from "../../services/image_compresser";
 import { pickImage } from "../../services/platform/image_picker/image_picker";
 import { QRHelper } from "../../services/qr_helper";
-import { judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict } from "../holder_support";
+import { judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, imageAfterPick } from "../holder_support";
 import {
   ClientsCheckedIn,
   ClientsFailure,
@@ -216,17 +216,11 @@ export class ClientsCubit extends Cubit<ClientsStates> {
 
   /** Camera (true) or gallery (false); a cancelled pick or a failed compression keeps the previous photo. */
   async pickImage(fromCamera: boolean, { clearImage = false }: { clearImage?: boolean } = {}): Promise<void> {
-    if (clearImage) {
-      this.pickedImage = null;
-    } else {
-      try {
-        const picked = await this.pick(fromCamera);
-        const compressed = picked ? await this.compress(picked) : null;
-        if (compressed) this.pickedImage = compressed;
-      } catch (error) {
-        this.addError(error);
-      }
-    }
+    this.pickedImage = await imageAfterPick(this.pickedImage, fromCamera, clearImage, {
+      pick: this.pick,
+      compress: this.compress,
+      onError: (error) => this.addError(error),
+    });
     this.refreshState();
   }
 

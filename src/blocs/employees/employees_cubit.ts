@@ -11,7 +11,7 @@ import { chosenCountryName } from "../../services/countries";
 import { ImageCompresser } from "../../services/image_compresser";
 import { pickImage } from "../../services/platform/image_picker/image_picker";
 import type { SalaryPayment as PayslipFigures } from "../../services/print_service";
-import { errorText, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, type WriteRun } from "../holder_support";
+import { errorText, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, type WriteRun, imageAfterPick } from "../holder_support";
 import {
   EmployeesFailure,
   EmployeesInitial,
@@ -313,17 +313,11 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
 
   /** Camera (true) or gallery (false); a cancelled pick or a failed compression keeps the previous photo. */
   async pickImage(fromCamera: boolean, { clearImage = false }: { clearImage?: boolean } = {}): Promise<void> {
-    if (clearImage) {
-      this.pickedImage = null;
-    } else {
-      try {
-        const picked = await this.pick(fromCamera);
-        const compressed = picked ? await this.compress(picked) : null;
-        if (compressed) this.pickedImage = compressed;
-      } catch (error) {
-        this.addError(error);
-      }
-    }
+    this.pickedImage = await imageAfterPick(this.pickedImage, fromCamera, clearImage, {
+      pick: this.pick,
+      compress: this.compress,
+      onError: (error) => this.addError(error),
+    });
     this.refreshState();
   }
 
