@@ -56,6 +56,8 @@ export function readAttendanceCode(secret: Buffer, text: string): AttendanceCode
   if (parseDateText(day) === null) return null;
   const code: AttendanceCode = { gymId: Number(match[1]), userId: Number(match[2]), day };
   const sent = Buffer.from(match[6], "base64url");
+  // The last Base64 letter carries unused bits: only the one spelling we write counts.
+  if (sent.toString("base64url") !== match[6]) return null;
   const expected = signature(secret, code);
   return sent.length === expected.length && timingSafeEqual(sent, expected) ? code : null;
 }
