@@ -13,8 +13,27 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 800,
-    // The state-holder observer prints class names; minified names would say nothing.
-    rolldownOptions: { output: { keepNames: true } },
+    // Every web view the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // The state-holder observer prints class names; minified names would say nothing.
+        // Only classes keep theirs: keeping every function's name makes React a third larger.
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+        codeSplitting: {
+          // React (with the icons' shared base) in a chunk of its own: fetched and parsed beside the entry.
+          groups: [
+            {
+              name: "vendor",
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|lucide-react[\\/]dist[\\/]esm[\\/](shared|Icon|createLucideIcon|defaultAttributes|context))[\\/.]|rolldown[\\/]runtime/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

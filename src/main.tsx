@@ -1,23 +1,31 @@
+import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import "./styles.css";
-import { AppPresets } from "./app/app_presets";
+import { AppRoot, chooseHome, startPresets } from "./app/app_root";
+import { loadControlsStyles } from "./app/app_styles";
 import { installCubitObserver } from "./app/cubit";
 import { MyBlocObserver } from "./observer/my_bloc_observer";
 import { installBackKey } from "./services/platform/back_key/back_key";
-import { AppRoot } from "./app/app_root";
+
+/** Runs the step once the first frame is on screen. */
+function afterFirstFrame(step: () => void): void {
+  requestAnimationFrame(() => window.setTimeout(step, 0));
+}
 
 async function main(): Promise<void> {
-  try {
-    await AppPresets.init();
-  } catch (error) {
-    // Bars, orientation and the version are cosmetic here: the app must still open.
-    console.error("AppPresets.init failed", error);
-  }
+  const native = Capacitor.isNativePlatform();
+  // Not waited for: the welcome page uses none of the controls.
+  void loadControlsStyles();
+  // A device styles its status bar before the first screen; a browser only tints its own bar, after it.
+  if (native) await startPresets();
   installCubitObserver(new MyBlocObserver());
   installBackKey();
   const host = document.getElementById("root");
   if (!host) throw new Error("index.html has no #root");
+  // The signed-out pager is on the stack before the first render, which then draws it at once.
+  void chooseHome();
   createRoot(host).render(<AppRoot />);
+  if (!native) afterFirstFrame(() => void startPresets());
 }
 
 void main();

@@ -1,19 +1,46 @@
 import { useEffect, type ReactNode } from "react";
-import { ToolsCrossed } from "../components/index/custom_icons";
 import { WifiOff } from "lucide-react";
 import { SnackBarHost } from "../components/general/my_snack_bar";
 import { AuthIndex } from "../view/auth/auth_index";
-import { ErrorScreen } from "../view/subs/error_screen";
-import { SplashScreen } from "../view/subs/splash_screen";
 import { AppNavigator, NavigatorAnimation, NavigatorHost } from "./app_navigator";
-import { AppPresets, type BootstrapErrorKind } from "./app_presets";
+import type { BootstrapErrorKind } from "./app_presets";
 import { AppShared } from "./app_shared";
+import { loadControlsStyles } from "./app_styles";
 import { closeAllCubits } from "./cubit_registry";
+
+// Everything past the signed-out pager is split off the first screen's code.
+async function loadSplash(): Promise<typeof import("../view/subs/splash_screen")> {
+  const [splash] = await Promise.all([import("../view/subs/splash_screen"), loadControlsStyles()]);
+  return splash;
+}
 
 /** Replaces the top page by the error screen that the data bootstrap asks for. */
 export function showBootstrapError(message: string, kind: BootstrapErrorKind): void {
-  const icon = kind === "offline" ? WifiOff : ToolsCrossed;
-  AppNavigator.pushR(<ErrorScreen message={message} icon={icon} />, NavigatorAnimation.slideAnimation);
+  void Promise.all([import("../view/subs/error_screen"), import("../components/index/custom_icons"), loadControlsStyles()]).then(
+    ([{ ErrorScreen }, { ToolsCrossed }]) => {
+      const icon = kind === "offline" ? WifiOff : ToolsCrossed;
+      AppNavigator.pushR(<ErrorScreen message={message} icon={icon} />, NavigatorAnimation.slideAnimation);
+    },
+    (error: unknown) => console.error("error screen not loaded", error),
+  );
+}
+
+let presets: Promise<void> | null = null;
+
+/**
+ * Loads the data bootstrap, hooks its error screen in and runs its start-up
+ * (bar colour, orientation, version); once, whoever asks first.
+ */
+export function startPresets(): Promise<void> {
+  presets ??= (async () => {
+    const { AppPresets } = await import("./app_presets");
+    AppPresets.showBootstrapError = showBootstrapError;
+    await AppPresets.init();
+  })().catch((error: unknown) => {
+    // Bars, orientation and the version are cosmetic here: the app must still open.
+    console.error("AppPresets.init failed", error);
+  });
+  return presets;
 }
 
 let homeChosen = false;
@@ -23,6 +50,7 @@ let homeChosen = false;
  * an empty one, hands over to the splash, which checks it.
  */
 export async function chooseHome(readToken: () => Promise<string | null> = () => AppShared.readString()): Promise<void> {
+  homeChosen = true;
   AppNavigator.push(<AuthIndex />, { transition: "none" });
   let token: string | null = null;
   try {
@@ -31,18 +59,23 @@ export async function chooseHome(readToken: () => Promise<string | null> = () =>
     console.warn("token read failed", error);
     token = null;
   }
-  if (token !== null) AppNavigator.pushR(<SplashScreen />, NavigatorAnimation.fadeAnimation);
+  if (token === null) return;
+  try {
+    // The splash runs the data bootstrap, which needs the presets and their error screen.
+    const [{ SplashScreen }] = await Promise.all([loadSplash(), startPresets()]);
+    AppNavigator.pushR(<SplashScreen />, NavigatorAnimation.fadeAnimation);
+  } catch (error) {
+    // The signed-out pager stays; signing in again opens the splash.
+    console.error("splash not loaded", error);
+  }
 }
 
 /** The root: the app column with the navigator's stack and the message cards above it. */
 export function AppRoot(): ReactNode {
   useEffect(() => {
     document.title = "Kelvora";
-    AppPresets.showBootstrapError = showBootstrapError;
-    if (!homeChosen) {
-      homeChosen = true;
-      void chooseHome();
-    }
+    // main() picks the home before the first render; a root mounted alone picks it here.
+    if (!homeChosen) void chooseHome();
     return () => {
       closeAllCubits();
     };

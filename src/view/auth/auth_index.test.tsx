@@ -3,9 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { AppNavigator, NavigatorHost } from "../../app/app_navigator";
 import { MySnackBar } from "../../components/general/my_snack_bar";
-import { AuthIndex } from "./auth_index";
+import { AuthIndex, loadAuthPages } from "./auth_index";
 
-function openPager(): { exit: ReturnType<typeof vi.fn> } {
+async function openPager(): Promise<{ exit: ReturnType<typeof vi.fn> }> {
+  // Sign-in and registration are split off; once fetched the pager draws them at once.
+  await loadAuthPages();
   vi.useFakeTimers();
   const exit = vi.fn();
   AppNavigator.setExitHandler(exit);
@@ -36,8 +38,8 @@ afterEach(() => {
 });
 
 describe("the signed-out pager's back key", () => {
-  test("on the sign-in page it returns to the welcome page without a warning", () => {
-    const { exit } = openPager();
+  test("on the sign-in page it returns to the welcome page without a warning", async () => {
+    const { exit } = await openPager();
     fireEvent.click(screen.getByRole("button", { name: "تسجيل الدخول" }));
     wait(750);
     expect(headings()).toEqual(["تسجيل الدخول"]);
@@ -48,8 +50,8 @@ describe("the signed-out pager's back key", () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
-  test("on the welcome page one press warns for the default 4 s and a second within 2 s leaves", () => {
-    const { exit } = openPager();
+  test("on the welcome page one press warns for the default 4 s and a second within 2 s leaves", async () => {
+    const { exit } = await openPager();
     back();
     expect(warnings()).toEqual(["هل انت متأكد؟"]);
     expect(MySnackBar.cards[0].seconds).toBe(4);
@@ -58,8 +60,8 @@ describe("the signed-out pager's back key", () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
-  test("a second press after 2 s warns again instead of leaving", () => {
-    const { exit } = openPager();
+  test("a second press after 2 s warns again instead of leaving", async () => {
+    const { exit } = await openPager();
     back();
     wait(2100);
     back();
@@ -69,8 +71,8 @@ describe("the signed-out pager's back key", () => {
 });
 
 describe("the recovery dialog", () => {
-  test("the back key closes the dialog and leaves the sign-in page in place", () => {
-    openPager();
+  test("the back key closes the dialog and leaves the sign-in page in place", async () => {
+    await openPager();
     fireEvent.click(screen.getByRole("button", { name: "تسجيل الدخول" }));
     wait(750);
     fireEvent.click(screen.getByRole("button", { name: "نسيت كلمة المرور؟" }));

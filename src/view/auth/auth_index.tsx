@@ -1,30 +1,88 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { AppNavigator, useBackHandler } from "../../app/app_navigator";
+import { loadControlsStyles } from "../../app/app_styles";
 import { MySnackBar } from "../../components/general/my_snack_bar";
 import { WelcomeScreen } from "./welcome_screen";
-import { GymOwnerLoginScreen } from "./gym_owner_login_screen";
 import { AuthPageLoading } from "./auth_widgets";
 import { BACK_TURN_MS, type PageController } from "./page_controller";
 import "./auth.css";
 
+type LoginModule = typeof import("./gym_owner_login_screen");
 type SignupModule = typeof import("./gym_owner_signup_screen");
 
-// Registration is its own chunk; once fetched it is drawn at once, without a loading frame.
+// Sign-in and registration are chunks of their own, fetched once the welcome
+// page is up; once here they are drawn at once, without a loading frame.
+let loginModule: LoginModule | null = null;
 let signupModule: SignupModule | null = null;
-const loadSignup = (): Promise<SignupModule> =>
-  import("./gym_owner_signup_screen").then((m) => {
-    signupModule = m;
-    return m;
-  });
-const LazySignupScreen = lazy(async () => ({ default: (await loadSignup()).GymOwnerSignupScreen }));
+let loginLoad: Promise<LoginModule> | null = null;
+let signupLoad: Promise<SignupModule> | null = null;
+
+function loadLogin(): Promise<LoginModule> {
+  loginLoad ??= Promise.all([import("./gym_owner_login_screen"), loadControlsStyles()]).then(
+    ([m]) => (loginModule = m),
+    (error: unknown) => {
+      loginLoad = null;
+      throw error;
+    },
+  );
+  return loginLoad;
+}
+
+function loadSignup(): Promise<SignupModule> {
+  signupLoad ??= Promise.all([import("./gym_owner_signup_screen"), loadControlsStyles()]).then(
+    ([m]) => (signupModule = m),
+    (error: unknown) => {
+      signupLoad = null;
+      throw error;
+    },
+  );
+  return signupLoad;
+}
+
+/** Fetches both split-off pages; settles when they can be drawn without a loading frame. */
+export function loadAuthPages(): Promise<void> {
+  return Promise.all([loadLogin(), loadSignup()]).then(() => undefined);
+}
+
+const RETRY_MS = 1000;
+
+/**
+ * The split-off page's module: at once when fetched, else null while it comes.
+ * A failed fetch is tried again instead of throwing past the root.
+ */
+function useSplitPage<M>(loaded: M | null, load: () => Promise<M>): M | null {
+  const [module, setModule] = useState<M | null>(loaded);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    let retry: number | undefined;
+    const attempt = (): void => {
+      load().then(
+        (m) => {
+          if (live) setModule(m);
+        },
+        () => {
+          if (live) retry = window.setTimeout(attempt, RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      live = false;
+      window.clearTimeout(retry);
+    };
+  }, [module, load]);
+  return module;
+}
+
+function LoginPage({ controller }: { controller: PageController }): ReactNode {
+  const login = useSplitPage(loginModule, loadLogin);
+  return login ? <login.GymOwnerLoginScreen controller={controller} /> : <AuthPageLoading />;
+}
 
 function SignupPage(): ReactNode {
-  if (signupModule) return <signupModule.GymOwnerSignupScreen />;
-  return (
-    <Suspense fallback={<AuthPageLoading />}>
-      <LazySignupScreen />
-    </Suspense>
-  );
+  const signup = useSplitPage(signupModule, loadSignup);
+  return signup ? <signup.GymOwnerSignupScreen /> : <AuthPageLoading />;
 }
 
 const LEAVE_WINDOW_MS = 2000;
@@ -58,9 +116,15 @@ export function AuthIndex(): ReactNode {
   const controller = useMemo<PageController>(() => ({ animateToPage }), [animateToPage]);
 
   useEffect(() => {
-    // Fetch the registration once the welcome page is up.
+    // Fetch the sign-in right after the welcome page's first frame, the registration a little later.
+    let loginTimer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      loginTimer = window.setTimeout(() => void loadLogin().catch(() => undefined), 0);
+    });
     const idle = window.setTimeout(() => void loadSignup().catch(() => undefined), 1200);
     return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(loginTimer);
       window.clearTimeout(idle);
       window.clearTimeout(settleTimer.current);
       window.clearTimeout(leaveTimer.current);
@@ -90,7 +154,7 @@ export function AuthIndex(): ReactNode {
 
   const pages: ReactNode[] = [
     <WelcomeScreen key="welcome" controller={controller} />,
-    <GymOwnerLoginScreen key="login" controller={controller} />,
+    <LoginPage key="login" controller={controller} />,
     <SignupPage key="signup" />,
   ];
 

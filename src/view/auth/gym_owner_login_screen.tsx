@@ -13,6 +13,7 @@ import { emailValidator, signInPasswordRule } from "../../services/validators";
 import { SplashScreen } from "../subs/splash_screen";
 import { AuthHeader, EyeToggle, GradientButton, InfoBox } from "./auth_widgets";
 import { PAGE_TURN_MS, type PageController } from "./page_controller";
+import "./auth_forms.css";
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => window.setTimeout(resolve, ms));
 

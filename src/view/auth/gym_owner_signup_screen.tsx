@@ -15,6 +15,7 @@ import { MySnackBar, blurFocusedField } from "../../components/general/my_snack_
 import { confirmationRule, emailValidator, phoneValidator, registrationPasswordRule } from "../../services/validators";
 import { SplashScreen } from "../subs/splash_screen";
 import { AuthHeader, EyeToggle, GradientButton, InfoBox } from "./auth_widgets";
+import "./auth_forms.css";
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => window.setTimeout(resolve, ms));
 

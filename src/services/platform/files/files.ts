@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import { DeviceFiles } from "./files_device";
 import { WebFiles } from "./files_web";
 
 /** The Downloads subfolders that documents go to. */
@@ -14,10 +13,26 @@ export interface FilesService {
   saveAndOpen(folder: DocumentFolder, fileName: string, bytes: Uint8Array, mimeType: string): Promise<void>;
 }
 
+type DeviceModule = typeof import("./files_device");
+
+// The device code (and its plugins) loads only on a device, on first use; a failed load is tried again.
+let deviceModule: Promise<DeviceModule> | null = null;
+function loadDevice(): Promise<DeviceModule> {
+  deviceModule ??= import("./files_device").catch((error: unknown) => {
+    deviceModule = null;
+    throw error;
+  });
+  return deviceModule;
+}
+
+const deviceFiles: FilesService = {
+  saveAndOpen: async (folder, fileName, bytes, mimeType) => new (await loadDevice()).DeviceFiles().saveAndOpen(folder, fileName, bytes, mimeType),
+};
+
 let chosen: FilesService | null = null;
 
 function current(): FilesService {
-  chosen ??= Capacitor.isNativePlatform() ? new DeviceFiles() : new WebFiles();
+  chosen ??= Capacitor.isNativePlatform() ? deviceFiles : new WebFiles();
   return chosen;
 }
 

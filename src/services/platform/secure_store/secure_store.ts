@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import { DeviceSecureStore } from "./secure_store_device";
 import { WebSecureStore } from "./secure_store_web";
 
 /**
@@ -14,10 +13,47 @@ export interface SecureStore {
   clear(): Promise<void>;
 }
 
+type DeviceModule = typeof import("./secure_store_device");
+
+// The device code (and its plugin) loads only on a device; a failed load rejects that call and is tried again.
+let deviceModule: Promise<DeviceModule> | null = null;
+function loadDevice(): Promise<DeviceModule> {
+  deviceModule ??= import("./secure_store_device").catch((error: unknown) => {
+    deviceModule = null;
+    throw error;
+  });
+  return deviceModule;
+}
+
+class LazyDeviceSecureStore implements SecureStore {
+  private store: SecureStore | null = null;
+
+  private async device(): Promise<SecureStore> {
+    this.store ??= new (await loadDevice()).DeviceSecureStore();
+    return this.store;
+  }
+
+  async get(key: string): Promise<string | null> {
+    return (await this.device()).get(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    return (await this.device()).set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    return (await this.device()).remove(key);
+  }
+
+  async clear(): Promise<void> {
+    return (await this.device()).clear();
+  }
+}
+
 let chosen: SecureStore | null = null;
 
 function current(): SecureStore {
-  chosen ??= Capacitor.isNativePlatform() ? new DeviceSecureStore() : new WebSecureStore();
+  chosen ??= Capacitor.isNativePlatform() ? new LazyDeviceSecureStore() : new WebSecureStore();
   return chosen;
 }
 

@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import { deviceSystemBars } from "./system_bars_device";
 import { webSystemBars } from "./system_bars_web";
 
 /** The opaque blue-grey of the status bar. */
@@ -12,9 +11,37 @@ export interface SystemBars {
   lockPortrait(): void;
 }
 
+type DeviceModule = typeof import("./system_bars_device");
+
+// The device code (and its plugins) loads only on a device; a failed load is tried again.
+let deviceModule: Promise<DeviceModule> | null = null;
+function loadDevice(): Promise<DeviceModule> {
+  deviceModule ??= import("./system_bars_device").catch((error: unknown) => {
+    deviceModule = null;
+    throw error;
+  });
+  return deviceModule;
+}
+
+const deviceSystemBars: SystemBars = {
+  async applyStyle(): Promise<void> {
+    try {
+      await (await loadDevice()).deviceSystemBars.applyStyle();
+    } catch (error) {
+      console.debug("status bar style not applied", error);
+    }
+  },
+  lockPortrait(): void {
+    void loadDevice().then(
+      (m) => m.deviceSystemBars.lockPortrait(),
+      (error: unknown) => console.debug("orientation lock refused", error),
+    );
+  },
+};
+
 let chosen: SystemBars | null = null;
 
-// Picked on first use: the implementations import the colour from here.
+// Picked on first use: the web implementation imports the colour from here.
 function current(): SystemBars {
   chosen ??= Capacitor.isNativePlatform() ? deviceSystemBars : webSystemBars;
   return chosen;
