@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { phone } from "./support/phone";
-import { button, dashboardHeading, seenTexts, signIn, snap, snapIfFailed, text, uniqueEmail, watchTexts } from "./support/app";
+import { button, dashboardHeading, seenTexts, signInOwner, snap, snapIfFailed, text, uniqueEmail, watchTexts } from "./support/app";
 
 // Faults and the configuration are server-wide: this file gets a backend of its own and runs in order.
 test.use({ ownBackend: true });
@@ -25,14 +25,7 @@ test.beforeAll(async ({ browser, backend, control }) => {
   context = await browser.newContext({ ...phone, baseURL: backend.url });
   page = await context.newPage();
   await watchTexts(page, ["خطأ في الاتصال...", "خطأ في المصادقة..."]);
-  try {
-    await page.goto("/");
-    await signIn(page, owner.email, owner.password);
-    await expect(dashboardHeading(page, "مالك")).toBeVisible();
-  } catch (error) {
-    await snap(page, "failed-faults-sign-in");
-    throw error;
-  }
+  await signInOwner(page, owner, "failed-faults-sign-in");
 });
 
 test.afterAll(async () => {

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page, Request } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { phone } from "./support/phone";
-import { button, dashboardHeading, gridButton, signIn, slowDown, snap, snapIfFailed, splashStatuses, tab, text, uniqueEmail } from "./support/app";
+import { button, dashboardHeading, gridButton, signInOwner, slowDown, snap, snapIfFailed, splashStatuses, tab, text, uniqueEmail } from "./support/app";
 import { decodeQrPicture } from "./support/qr_decode";
 
 // The configuration and the faults are server-wide: a backend of its own, one page, in order.
@@ -25,14 +25,7 @@ test.beforeAll(async ({ browser, backend, control }) => {
   await control.registerOwner(owner);
   context = await browser.newContext({ ...phone, baseURL: backend.url });
   page = await context.newPage();
-  try {
-    await page.goto("/");
-    await signIn(page, owner.email, owner.password);
-    await expect(dashboardHeading(page, "مالك")).toBeVisible();
-  } catch (error) {
-    await snap(page, "failed-shell-sign-in");
-    throw error;
-  }
+  await signInOwner(page, owner, "failed-shell-sign-in");
 });
 
 test.afterEach(async ({ control }, info) => {

@@ -145,6 +145,18 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await button(page, "تسجيل الدخول").click();
 }
 
+/** Opens the app and signs in as the owner, ending on the owner's grid; a failed sign-in is photographed as `failedSnap`. */
+export async function signInOwner(page: Page, owner: { email: string; password: string }, failedSnap: string): Promise<void> {
+  try {
+    await page.goto("/");
+    await signIn(page, owner.email, owner.password);
+    await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  } catch (error) {
+    await snap(page, failedSnap);
+    throw error;
+  }
+}
+
 /** Waits until every finite CSS animation and transition has ended (entrance effects), leaving endless ones running. */
 export async function settle(page: Page, timeout = 15_000): Promise<void> {
   await page.waitForFunction(

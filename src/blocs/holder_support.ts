@@ -1,6 +1,8 @@
 import { addCalendarDays, localDateText, parseLeadingDate, toLocalDate, type DateRange } from "../models/local_date";
 import { isFailureText, isReplyObject } from "../services/apis/api_client";
 import type { PickedImage } from "../models/picked_image";
+import { ImageCompresser } from "../services/image_compresser";
+import { pickImage } from "../services/platform/image_picker/image_picker";
 
 /** How a backend call ended, as every holder sorts it. */
 export type ReplyVerdict =
@@ -98,6 +100,20 @@ export interface WriteStates {
   failure(message: string): void;
 }
 
+/** A holder's Loading, Loaded and Failure states, emitted as its writes run. */
+export function emittedWriteStates<S>(
+  emit: (state: S) => void,
+  Loading: new () => S,
+  Loaded: new () => S,
+  Failure: new (message: string) => S,
+): WriteStates {
+  return {
+    loading: () => emit(new Loading()),
+    loaded: () => emit(new Loaded()),
+    failure: (message) => emit(new Failure(message)),
+  };
+}
+
 /**
  * Runs a holder's writes: Loading, the work, then Loaded. Each operation runs
  * once at a time: until its work has settled (a reply that comes after the
@@ -162,6 +178,21 @@ export interface ImageSource {
   pick(fromCamera: boolean): Promise<PickedImage | null>;
   compress(image: PickedImage): Promise<PickedImage | null>;
   onError(error: unknown): void;
+}
+
+/** The picker and the compressor a holder may be given instead of the device's. */
+export interface ImagePickDeps {
+  pickImage?: (fromCamera: boolean) => Promise<PickedImage | null>;
+  compressImage?: (image: PickedImage) => Promise<PickedImage | null>;
+}
+
+/** The given picker and compressor, else the device's. */
+export function imageSourceFrom(deps: ImagePickDeps, onError: (error: unknown) => void): ImageSource {
+  return {
+    pick: deps.pickImage ?? pickImage,
+    compress: deps.compressImage ?? ((image) => ImageCompresser.compressImage(image)),
+    onError,
+  };
 }
 
 /**

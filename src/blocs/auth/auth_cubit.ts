@@ -1,5 +1,5 @@
 import { AppGlobals } from "../../app/app_globals";
-import { imageAfterPick } from "../holder_support";
+import { imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps } from "../holder_support";
 import { AppShared } from "../../app/app_shared";
 import { Cubit } from "../../app/cubit";
 import { TextController } from "../../app/text_controller";
@@ -8,8 +8,6 @@ import { Users } from "../../models/users_model";
 import { isFailureText, isReplyObject } from "../../services/apis/api_client";
 import { AuthApi } from "../../services/apis/auth_api";
 import { chosenCountryName } from "../../services/countries";
-import { ImageCompresser } from "../../services/image_compresser";
-import { pickImage } from "../../services/platform/image_picker/image_picker";
 import { AuthError, AuthInitial, AuthLoading, AuthSuccess, type AuthStates } from "./auth_states";
 
 const LOST_CONNECTION = "تحقق من الإتصال بالإنترنت";
@@ -17,10 +15,8 @@ const LOST_CONNECTION = "تحقق من الإتصال بالإنترنت";
 /** The parts of the backend client the sign-in holder uses. */
 export type AuthBackend = Pick<AuthApi, "loginUser" | "createOwner" | "resetPassword">;
 
-export interface AuthCubitDeps {
+export interface AuthCubitDeps extends ImagePickDeps {
   api?: AuthBackend;
-  pickImage?: (fromCamera: boolean) => Promise<PickedImage | null>;
-  compressImage?: (image: PickedImage) => Promise<PickedImage | null>;
   saveToken?: (token: string) => Promise<void>;
 }
 
@@ -48,15 +44,13 @@ export class AuthCubit extends Cubit<AuthStates> {
   readonly gymAddressController = new TextController();
 
   private readonly api: AuthBackend;
-  private readonly pick: (fromCamera: boolean) => Promise<PickedImage | null>;
-  private readonly compress: (image: PickedImage) => Promise<PickedImage | null>;
+  private readonly images: ImageSource;
   private readonly saveToken: (token: string) => Promise<void>;
 
   constructor(deps: AuthCubitDeps = {}) {
     super(new AuthInitial());
     this.api = deps.api ?? new AuthApi();
-    this.pick = deps.pickImage ?? pickImage;
-    this.compress = deps.compressImage ?? ((image) => ImageCompresser.compressImage(image));
+    this.images = imageSourceFrom(deps, (error) => this.addError(error));
     this.saveToken = deps.saveToken ?? ((token) => AppShared.saveString(token));
   }
 
@@ -114,11 +108,7 @@ export class AuthCubit extends Cubit<AuthStates> {
 
   /** Camera (true) or gallery (false); a cancelled pick or a failed compression keeps the previous logo. */
   async pickImage(fromCamera: boolean, { clearImage = false }: { clearImage?: boolean } = {}): Promise<void> {
-    this.pickedImage = await imageAfterPick(this.pickedImage, fromCamera, clearImage, {
-      pick: this.pick,
-      compress: this.compress,
-      onError: (error) => this.addError(error),
-    });
+    this.pickedImage = await imageAfterPick(this.pickedImage, fromCamera, clearImage, this.images);
     this.refreshState();
   }
 

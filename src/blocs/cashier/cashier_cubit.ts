@@ -8,7 +8,7 @@ import { fromMinor, readAmountMinor, toMinor } from "../../models/money";
 import type { Product } from "../../models/products_model";
 import { TransactionItem, Transactions } from "../../models/transactions_model";
 import { TransactionsApi } from "../../services/apis/transactions_api";
-import { judgeReply, paymentSplitProblem, WriteRunner } from "../holder_support";
+import { emittedWriteStates, judgeReply, paymentSplitProblem, WriteRunner } from "../holder_support";
 import { CashierFailure, CashierInitial, CashierLoaded, CashierLoading, CashierSuccess, type CashierStates } from "./cashier_states";
 
 const LOST = "Error";
@@ -75,11 +75,9 @@ export class CashierCubit extends Cubit<CashierStates> {
   /** One line per product. */
   cartItems: TransactionItem[] = [];
 
-  private readonly writes = new WriteRunner({
-    loading: () => this.emit(new CashierLoading()),
-    loaded: () => this.emit(new CashierLoaded()),
-    failure: (message) => this.emit(new CashierFailure(message)),
-  });
+  private readonly writes = new WriteRunner(
+    emittedWriteStates((state: CashierStates) => this.emit(state), CashierLoading, CashierLoaded, CashierFailure),
+  );
 
   constructor(
     private readonly api: TransactionsApi = new TransactionsApi(),

@@ -7,10 +7,8 @@ import { readAmountMinor } from "../../models/money";
 import type { PickedImage } from "../../models/picked_image";
 import type { Plan } from "../../models/plans_model";
 import { ClientsApi } from "../../services/apis/clients_api";
-import { ImageCompresser } from "../../services/image_compresser";
-import { pickImage } from "../../services/platform/image_picker/image_picker";
 import { QRHelper } from "../../services/qr_helper";
-import { judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, imageAfterPick } from "../holder_support";
+import { emittedWriteStates, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps } from "../holder_support";
 import {
   ClientsCheckedIn,
   ClientsFailure,
@@ -32,9 +30,7 @@ export const ALL_LABEL = "الكل";
 /** The parts of the backend client the members holder uses. */
 export type ClientsBackend = Pick<ClientsApi, "fetchClients" | "manageClients" | "enrollClients" | "checkinClient">;
 
-export interface ClientsCubitDeps {
-  pickImage?: (fromCamera: boolean) => Promise<PickedImage | null>;
-  compressImage?: (image: PickedImage) => Promise<PickedImage | null>;
+export interface ClientsCubitDeps extends ImagePickDeps {
   decryptQR?: (code: string) => Promise<Record<string, unknown> | null>;
 }
 
@@ -90,20 +86,16 @@ export class ClientsCubit extends Cubit<ClientsStates> {
   suppliers: Client[] = [];
 
   private readonly api: ClientsBackend;
-  private readonly pick: (fromCamera: boolean) => Promise<PickedImage | null>;
-  private readonly compress: (image: PickedImage) => Promise<PickedImage | null>;
+  private readonly images: ImageSource;
   private readonly decrypt: (code: string) => Promise<Record<string, unknown> | null>;
-  private readonly writes = new WriteRunner({
-    loading: () => this.emit(new ClientsLoading()),
-    loaded: () => this.emit(new ClientsLoaded()),
-    failure: (message) => this.emit(new ClientsFailure(message)),
-  });
+  private readonly writes = new WriteRunner(
+    emittedWriteStates((state: ClientsStates) => this.emit(state), ClientsLoading, ClientsLoaded, ClientsFailure),
+  );
 
   constructor(api: ClientsBackend = new ClientsApi(), deps: ClientsCubitDeps = {}) {
     super(new ClientsInitial());
     this.api = api;
-    this.pick = deps.pickImage ?? pickImage;
-    this.compress = deps.compressImage ?? ((image) => ImageCompresser.compressImage(image));
+    this.images = imageSourceFrom(deps, (error) => this.addError(error));
     this.decrypt = deps.decryptQR ?? ((code) => QRHelper.decryptQR(code));
   }
 
@@ -216,11 +208,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
 
   /** Camera (true) or gallery (false); a cancelled pick or a failed compression keeps the previous photo. */
   async pickImage(fromCamera: boolean, { clearImage = false }: { clearImage?: boolean } = {}): Promise<void> {
-    this.pickedImage = await imageAfterPick(this.pickedImage, fromCamera, clearImage, {
-      pick: this.pick,
-      compress: this.compress,
-      onError: (error) => this.addError(error),
-    });
+    this.pickedImage = await imageAfterPick(this.pickedImage, fromCamera, clearImage, this.images);
     this.refreshState();
   }
 

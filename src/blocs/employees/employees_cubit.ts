@@ -8,10 +8,8 @@ import type { PickedImage } from "../../models/picked_image";
 import { UsersModel, Users } from "../../models/users_model";
 import { EmployeesApi } from "../../services/apis/employees_api";
 import { chosenCountryName } from "../../services/countries";
-import { ImageCompresser } from "../../services/image_compresser";
-import { pickImage } from "../../services/platform/image_picker/image_picker";
 import type { SalaryPayment as PayslipFigures } from "../../services/print_service";
-import { errorText, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, type WriteRun, imageAfterPick } from "../holder_support";
+import { emittedWriteStates, errorText, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, type WriteRun, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps } from "../holder_support";
 import {
   EmployeesFailure,
   EmployeesInitial,
@@ -62,9 +60,7 @@ export type EmployeesBackend = Pick<
   "fetchEmployees" | "manageEmployee" | "manageVendor" | "attendEmployee" | "payEmployee"
 >;
 
-export interface EmployeesCubitDeps {
-  pickImage?: (fromCamera: boolean) => Promise<PickedImage | null>;
-  compressImage?: (image: PickedImage) => Promise<PickedImage | null>;
+export interface EmployeesCubitDeps extends ImagePickDeps {
   /** Makes and saves one payslip. */
   printSalary?: (employeeId: string, figures: PayslipFigures) => Promise<void>;
 }
@@ -114,20 +110,16 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
   filteredEmployees: Users[] = [];
 
   private readonly api: EmployeesBackend;
-  private readonly pick: (fromCamera: boolean) => Promise<PickedImage | null>;
-  private readonly compress: (image: PickedImage) => Promise<PickedImage | null>;
+  private readonly images: ImageSource;
   private readonly printSalary: (employeeId: string, figures: PayslipFigures) => Promise<void>;
-  private readonly writes = new WriteRunner({
-    loading: () => this.emit(new EmployeesLoading()),
-    loaded: () => this.emit(new EmployeesLoaded()),
-    failure: (message) => this.emit(new EmployeesFailure(message)),
-  });
+  private readonly writes = new WriteRunner(
+    emittedWriteStates((state: EmployeesStates) => this.emit(state), EmployeesLoading, EmployeesLoaded, EmployeesFailure),
+  );
 
   constructor(api: EmployeesBackend = new EmployeesApi(), deps: EmployeesCubitDeps = {}) {
     super(new EmployeesInitial());
     this.api = api;
-    this.pick = deps.pickImage ?? pickImage;
-    this.compress = deps.compressImage ?? ((image) => ImageCompresser.compressImage(image));
+    this.images = imageSourceFrom(deps, (error) => this.addError(error));
     this.printSalary = deps.printSalary ?? printSalaryLazily;
   }
 
@@ -313,11 +305,7 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
 
   /** Camera (true) or gallery (false); a cancelled pick or a failed compression keeps the previous photo. */
   async pickImage(fromCamera: boolean, { clearImage = false }: { clearImage?: boolean } = {}): Promise<void> {
-    this.pickedImage = await imageAfterPick(this.pickedImage, fromCamera, clearImage, {
-      pick: this.pick,
-      compress: this.compress,
-      onError: (error) => this.addError(error),
-    });
+    this.pickedImage = await imageAfterPick(this.pickedImage, fromCamera, clearImage, this.images);
     this.refreshState();
   }
 

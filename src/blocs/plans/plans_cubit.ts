@@ -4,7 +4,7 @@ import { TextController } from "../../app/text_controller";
 import { asciiDigits, readTypedDecimal, readTypedInteger } from "../../models/decimal_text";
 import { Plan, PlansModel } from "../../models/plans_model";
 import { PlansApi } from "../../services/apis/plans_api";
-import { judgeReply, WriteRunner, type WriteOptions, type WriteRun } from "../holder_support";
+import { emittedWriteStates, judgeReply, WriteRunner, type WriteOptions, type WriteRun } from "../holder_support";
 import {
   PlansFailure,
   PlansInitial,
@@ -57,11 +57,9 @@ export class PlansCubit extends Cubit<PlansStates> {
   /** "premium", "advanced" or "basic". */
   formPlanType = DEFAULT_PLAN_TYPE;
 
-  private readonly writes = new WriteRunner({
-    loading: () => this.emit(new PlansLoading()),
-    loaded: () => this.emit(new PlansLoaded()),
-    failure: (message) => this.emit(new PlansFailure(message)),
-  });
+  private readonly writes = new WriteRunner(
+    emittedWriteStates((state: PlansStates) => this.emit(state), PlansLoading, PlansLoaded, PlansFailure),
+  );
 
   constructor(private readonly api: PlansBackend = new PlansApi()) {
     super(new PlansInitial());

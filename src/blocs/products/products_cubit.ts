@@ -5,7 +5,7 @@ import { TextController } from "../../app/text_controller";
 import { readAmountMinor, fromMinor } from "../../models/money";
 import { Product, ProductsModel } from "../../models/products_model";
 import { ProductsApi } from "../../services/apis/products_api";
-import { judgeReply, WriteRunner } from "../holder_support";
+import { emittedWriteStates, judgeReply, WriteRunner } from "../holder_support";
 import { ProductsFailure, ProductsInitial, ProductsLoaded, ProductsLoading, ProductsSuccess, type ProductsStates } from "./products_states";
 
 const LOST_FETCH = "تحقق من الإنترنت";
@@ -39,11 +39,9 @@ export class ProductsCubit extends Cubit<ProductsStates> {
   /** The new category's name; it also drives the category sheet's suggestions. */
   readonly categoryNameController = new TextController();
 
-  private readonly writes = new WriteRunner({
-    loading: () => this.emit(new ProductsLoading()),
-    loaded: () => this.emit(new ProductsLoaded()),
-    failure: (message) => this.emit(new ProductsFailure(message)),
-  });
+  private readonly writes = new WriteRunner(
+    emittedWriteStates((state: ProductsStates) => this.emit(state), ProductsLoading, ProductsLoaded, ProductsFailure),
+  );
 
   // The new category shows no processing dialog, so its guard emits no Loading or Loaded.
   private readonly categoryWrites = new WriteRunner({

@@ -5,7 +5,7 @@ import type { DateRange } from "../../models/local_date";
 import { fromMinor, readAmountMinor, toMinor } from "../../models/money";
 import { TransactionsModel, type Transactions } from "../../models/transactions_model";
 import { TransactionsApi } from "../../services/apis/transactions_api";
-import { dateWindowText, inDateWindow, judgeReply, WriteRunner } from "../holder_support";
+import { emittedWriteStates, dateWindowText, inDateWindow, judgeReply, WriteRunner } from "../holder_support";
 import {
   TransactionsFailure,
   TransactionsInitial,
@@ -54,11 +54,9 @@ export class TransactionsCubit extends Cubit<TransactionsStates> {
   totalProfit = 0;
   filteredTransactions: Transactions[] = [];
 
-  private readonly writes = new WriteRunner({
-    loading: () => this.emit(new TransactionsLoading()),
-    loaded: () => this.emit(new TransactionsLoaded()),
-    failure: (message) => this.emit(new TransactionsFailure(message)),
-  });
+  private readonly writes = new WriteRunner(
+    emittedWriteStates((state: TransactionsStates) => this.emit(state), TransactionsLoading, TransactionsLoaded, TransactionsFailure),
+  );
 
   constructor(private readonly api: TransactionsApi = new TransactionsApi()) {
     super(new TransactionsInitial());

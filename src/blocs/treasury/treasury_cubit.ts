@@ -5,7 +5,7 @@ import type { DateRange } from "../../models/local_date";
 import { fromMinor, readAmountMinor, toMinor } from "../../models/money";
 import { Treasury, TreasuryModel } from "../../models/treasury_model";
 import { TreasuryApi } from "../../services/apis/treasury_api";
-import { dateWindowText, inDateWindow, judgeReply, WriteRunner } from "../holder_support";
+import { emittedWriteStates, dateWindowText, inDateWindow, judgeReply, WriteRunner } from "../holder_support";
 import {
   TreasuryFailure,
   TreasuryInitial,
@@ -47,11 +47,9 @@ export class TreasuryCubit extends Cubit<TreasuryStates> {
   /** The movements in the window and the filter. */
   filteredRecords: Treasury[] = [];
 
-  private readonly writes = new WriteRunner({
-    loading: () => this.emit(new TreasuryLoading()),
-    loaded: () => this.emit(new TreasuryLoaded()),
-    failure: (message) => this.emit(new TreasuryFailure(message)),
-  });
+  private readonly writes = new WriteRunner(
+    emittedWriteStates((state: TreasuryStates) => this.emit(state), TreasuryLoading, TreasuryLoaded, TreasuryFailure),
+  );
 
   constructor(private readonly api: TreasuryApi = new TreasuryApi()) {
     super(new TreasuryInitial());

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from "react";
-import { Globe, LogOut, ShieldUser, Trash } from "lucide-react";
+import { Globe, LogOut, ShieldUser, Trash, type LucideIcon } from "lucide-react";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { AppPresets } from "../../app/app_presets";
 import { AppShared, SecureKeys } from "../../app/app_shared";
@@ -38,72 +38,69 @@ export async function signOut(): Promise<void> {
   SignOutSteps.restart();
 }
 
-function LogoutDialog(): ReactNode {
+/** A red question with "إلغاء" beside its confirming button (`children`); "إلغاء" only closes. */
+function DangerDialog({ titleId, icon: Icon, title, text, children }: { titleId: string; icon: LucideIcon; title: string; text: string; children: ReactNode }): ReactNode {
   const routeId = useRouteId();
-  const leaving = useRef(false);
   return (
-    <div className="settings-dialog is-danger" role="alertdialog" aria-modal="true" aria-labelledby="logout-title" dir="rtl">
+    <div className="settings-dialog is-danger" role="alertdialog" aria-modal="true" aria-labelledby={titleId} dir="rtl">
       <div className="settings-dialog-title">
         <span className="settings-danger-badge" aria-hidden="true">
-          <LogOut size={20} />
+          <Icon size={20} />
         </span>
-        <h2 id="logout-title">تسجيل الخروج</h2>
+        <h2 id={titleId}>{title}</h2>
       </div>
-      <p className="settings-dialog-text">هل أنت متأكد من رغبتك في تسجيل الخروج؟ ستحتاج إلى إعادة تسجيل الدخول مرة أخرى.</p>
+      <p className="settings-dialog-text">{text}</p>
       <div className="settings-dialog-actions">
         <button type="button" className="settings-btn settings-btn-ghost" onClick={() => AppNavigator.popRoute(routeId)}>
           إلغاء
         </button>
-        <button
-          type="button"
-          className="settings-btn settings-btn-danger"
-          onClick={() => {
-            if (leaving.current) return;
-            leaving.current = true;
-            // The dialog stays: the restart replaces everything.
-            void signOut().finally(() => {
-              leaving.current = false;
-            });
-          }}
-        >
-          <LogOut size={18} aria-hidden="true" />
-          تسجيل الخروج
-        </button>
+        {children}
       </div>
     </div>
+  );
+}
+
+function LogoutDialog(): ReactNode {
+  const leaving = useRef(false);
+  return (
+    <DangerDialog titleId="logout-title" icon={LogOut} title="تسجيل الخروج" text="هل أنت متأكد من رغبتك في تسجيل الخروج؟ ستحتاج إلى إعادة تسجيل الدخول مرة أخرى.">
+      <button
+        type="button"
+        className="settings-btn settings-btn-danger"
+        onClick={() => {
+          if (leaving.current) return;
+          leaving.current = true;
+          // The dialog stays: the restart replaces everything.
+          void signOut().finally(() => {
+            leaving.current = false;
+          });
+        }}
+      >
+        <LogOut size={18} aria-hidden="true" />
+        تسجيل الخروج
+      </button>
+    </DangerDialog>
   );
 }
 
 function ClearDataDialog(): ReactNode {
   const routeId = useRouteId();
   return (
-    <div className="settings-dialog is-danger" role="alertdialog" aria-modal="true" aria-labelledby="clear-data-title" dir="rtl">
-      <div className="settings-dialog-title">
-        <span className="settings-danger-badge" aria-hidden="true">
-          <Trash size={20} />
-        </span>
-        <h2 id="clear-data-title">حذف البيانات</h2>
-      </div>
-      <p className="settings-dialog-text">تحذير! سيتم حذف جميع البيانات المخزنة بالسيرفر. هذا الإجراء لا يمكن التراجع عنه.</p>
-      <div className="settings-dialog-actions">
-        <button type="button" className="settings-btn settings-btn-ghost" onClick={() => AppNavigator.popRoute(routeId)}>
-          إلغاء
-        </button>
-        <button
-          type="button"
-          className="settings-btn settings-btn-danger"
-          onClick={() => {
-            if (!AppNavigator.isOpen(routeId)) return;
-            AppNavigator.popRoute(routeId);
-            // The deletion itself is the site page's and the server's.
-            void openWebPage("/delete", "حذف البيانات", ShieldUser);
-          }}
-        >
-          <Trash size={18} aria-hidden="true" />
-          حذف
-        </button>
-      </div>
-    </div>
+    <DangerDialog titleId="clear-data-title" icon={Trash} title="حذف البيانات" text="تحذير! سيتم حذف جميع البيانات المخزنة بالسيرفر. هذا الإجراء لا يمكن التراجع عنه.">
+      <button
+        type="button"
+        className="settings-btn settings-btn-danger"
+        onClick={() => {
+          if (!AppNavigator.isOpen(routeId)) return;
+          AppNavigator.popRoute(routeId);
+          // The deletion itself is the site page's and the server's.
+          void openWebPage("/delete", "حذف البيانات", ShieldUser);
+        }}
+      >
+        <Trash size={18} aria-hidden="true" />
+        حذف
+      </button>
+    </DangerDialog>
   );
 }
 

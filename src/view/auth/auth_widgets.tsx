@@ -1,7 +1,39 @@
-import { useState, type ReactNode, type SyntheticEvent } from "react";
+import { useRef, useState, type ReactNode, type SyntheticEvent } from "react";
 import { Info, type LucideIcon } from "lucide-react";
+import { useCubitListener } from "../../app/use_cubit";
+import type { AuthCubit } from "../../blocs/auth/auth_cubit";
+import { AuthError, AuthLoading, AuthSuccess, type AuthStates } from "../../blocs/auth/auth_states";
 import { APP_LOGO_SRC } from "../../components/index/app_logo";
 import { LoadingBalls } from "../../components/general/loading_balls";
+import { MyLoadingIndicator, type LoaderHandle } from "../../components/general/my_loading_indicator";
+import { MySnackBar } from "../../components/general/my_snack_bar";
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => window.setTimeout(resolve, ms));
+
+/**
+ * The loader while a request runs; an error closes it and is shown a second
+ * later. `onSuccess` gets the accepted state and the loader still open.
+ */
+export function useAuthListener(cubit: AuthCubit, onSuccess: (state: AuthSuccess, loader: LoaderHandle | null) => void): void {
+  const loader = useRef<LoaderHandle | null>(null);
+  useCubitListener<AuthStates>(cubit, (state) => {
+    if (state instanceof AuthLoading) {
+      loader.current = MyLoadingIndicator.showLoader();
+      return;
+    }
+    if (state instanceof AuthSuccess) {
+      onSuccess(state, loader.current);
+      return;
+    }
+    if (state instanceof AuthError) {
+      const handle = loader.current;
+      void wait(1000).then(() => {
+        handle?.close();
+        MySnackBar.show({ isError: true, message: state.message });
+      });
+    }
+  });
+}
 
 /** The logo beside a page title; the image is drawn at a thirteenth of its pixel size. */
 export function AuthHeader({ title, subtitle, titleSize, subtitleSize }: { title: string; subtitle: string; titleSize: number; subtitleSize: number }): ReactNode {

@@ -1,17 +1,15 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Eye, EyeOff, KeyRound, Lock, LogIn, Mail, Send } from "lucide-react";
 import { AppNavigator, NavigatorAnimation, useRouteId } from "../../app/app_navigator";
-import { useCubit, useCubitListener } from "../../app/use_cubit";
+import { useCubit } from "../../app/use_cubit";
 import { AuthCubit } from "../../blocs/auth/auth_cubit";
-import { AuthError, AuthLoading, AuthSuccess, type AuthStates } from "../../blocs/auth/auth_states";
 import { MyCustomAnimation } from "../../components/general/my_custom_animation";
 import { MyField } from "../../components/general/my_field";
 import { FormKey, MyForm } from "../../components/general/my_form";
-import { MyLoadingIndicator, type LoaderHandle } from "../../components/general/my_loading_indicator";
 import { MySnackBar } from "../../components/general/my_snack_bar";
 import { emailValidator, signInPasswordRule } from "../../services/validators";
 import { SplashScreen } from "../subs/splash_screen";
-import { AuthHeader, EyeToggle, GradientButton, InfoBox } from "./auth_widgets";
+import { AuthHeader, EyeToggle, GradientButton, InfoBox, useAuthListener } from "./auth_widgets";
 import { PAGE_TURN_MS, type PageController } from "./page_controller";
 import "./auth_forms.css";
 
@@ -26,30 +24,14 @@ export function GymOwnerLoginScreen({ controller }: GymOwnerLoginScreenProps): R
   const cubit = useCubit(AuthCubit);
   const [formKey] = useState(() => new FormKey());
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const loader = useRef<LoaderHandle | null>(null);
 
   // One listener serves the sign-in and the recovery request.
-  useCubitListener<AuthStates>(cubit, (state) => {
-    if (state instanceof AuthLoading) {
-      loader.current = MyLoadingIndicator.showLoader();
-      return;
-    }
-    if (state instanceof AuthSuccess) {
-      const handle = loader.current;
-      MySnackBar.show({ isError: false, message: state.message });
-      void wait(1000).then(() => {
-        handle?.close();
-        if (state.goOn) AppNavigator.pushR(<SplashScreen />, NavigatorAnimation.fadeAnimation);
-      });
-      return;
-    }
-    if (state instanceof AuthError) {
-      const handle = loader.current;
-      void wait(1000).then(() => {
-        handle?.close();
-        MySnackBar.show({ isError: true, message: state.message });
-      });
-    }
+  useAuthListener(cubit, (state, loader) => {
+    MySnackBar.show({ isError: false, message: state.message });
+    void wait(1000).then(() => {
+      loader?.close();
+      if (state.goOn) AppNavigator.pushR(<SplashScreen />, NavigatorAnimation.fadeAnimation);
+    });
   });
 
   const login = (): void => {

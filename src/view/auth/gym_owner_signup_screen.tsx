@@ -1,23 +1,19 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { ArrowLeft, ArrowRight, Building2, Camera, CircleCheck, Eye, EyeOff, Lock, LockKeyhole, Mail, MapPin, Phone, UserRound, type LucideIcon } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, NavigatorAnimation } from "../../app/app_navigator";
-import { useCubit, useCubitListener, useCubitState } from "../../app/use_cubit";
+import { useCubit, useCubitState } from "../../app/use_cubit";
 import { AuthCubit } from "../../blocs/auth/auth_cubit";
-import { AuthError, AuthLoading, AuthSuccess, type AuthStates } from "../../blocs/auth/auth_states";
 import { CustomCountryPicker } from "../../components/general/custom_country_picker";
 import { showImageSourceDialog } from "../../components/general/image_source_dialog";
 import { MyCustomAnimation } from "../../components/general/my_custom_animation";
 import { MyField, digitsOnly, type InputFormatter } from "../../components/general/my_field";
 import { FormKey, MyForm } from "../../components/general/my_form";
-import { MyLoadingIndicator, type LoaderHandle } from "../../components/general/my_loading_indicator";
 import { MySnackBar, blurFocusedField } from "../../components/general/my_snack_bar";
 import { confirmationRule, emailValidator, phoneValidator, registrationPasswordRule } from "../../services/validators";
 import { SplashScreen } from "../subs/splash_screen";
-import { AuthHeader, EyeToggle, GradientButton, InfoBox } from "./auth_widgets";
+import { AuthHeader, EyeToggle, GradientButton, InfoBox, useAuthListener } from "./auth_widgets";
 import "./auth_forms.css";
-
-const wait = (ms: number): Promise<void> => new Promise((resolve) => window.setTimeout(resolve, ms));
 
 type Step = 1 | 2 | 3;
 
@@ -39,26 +35,11 @@ export function GymOwnerSignupScreen(): ReactNode {
   const [direction, setDirection] = useState<"forward" | "back">("forward");
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const loader = useRef<LoaderHandle | null>(null);
 
-  useCubitListener<AuthStates>(cubit, (state) => {
-    if (state instanceof AuthLoading) {
-      loader.current = MyLoadingIndicator.showLoader();
-      return;
-    }
-    if (state instanceof AuthSuccess) {
-      loader.current?.close();
-      AppNavigator.pushR(<SplashScreen />, NavigatorAnimation.fadeAnimation);
-      MySnackBar.show({ isError: false, message: state.message });
-      return;
-    }
-    if (state instanceof AuthError) {
-      const handle = loader.current;
-      void wait(1000).then(() => {
-        handle?.close();
-        MySnackBar.show({ isError: true, message: state.message });
-      });
-    }
+  useAuthListener(cubit, (state, loader) => {
+    loader?.close();
+    AppNavigator.pushR(<SplashScreen />, NavigatorAnimation.fadeAnimation);
+    MySnackBar.show({ isError: false, message: state.message });
   });
 
   const nextStep = (): void => {
