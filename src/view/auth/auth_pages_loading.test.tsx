@@ -33,6 +33,13 @@ test("a sign-in page whose code fails to arrive shows the loading balls and appe
   expect(loading()).not.toBeNull();
   expect(screen.queryByRole("heading", { name: "تسجيل الدخول" })).toBeNull();
   await act(() => vi.advanceTimersByTimeAsync(1000));
-  expect(screen.getByRole("heading", { name: "تسجيل الدخول" })).toBeTruthy();
+  // The retried import settles on the module loader's own time, not the fake clock's.
+  await vi.waitFor(
+    async () => {
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(screen.getByRole("heading", { name: "تسجيل الدخول" })).toBeTruthy();
+    },
+    { timeout: 10_000, interval: 50 },
+  );
   expect(loading()).toBeNull();
 });
