@@ -14,6 +14,20 @@ export type ReplyVerdict =
   | { readonly kind: "accepted"; readonly message: string; readonly reply: Readonly<Record<string, unknown>> };
 
 /**
+ * The Failure text of a reply that was not a success: the server's message for
+ * a refusal, else the operation's lost-connection text — or, where the
+ * operation shows it, the client's own failure text.
+ */
+export function failureMessage(
+  verdict: Exclude<ReplyVerdict, { kind: "accepted" }>,
+  lost: string,
+  { keepFailureText = false }: { keepFailureText?: boolean } = {},
+): string {
+  if (verdict.kind === "refused") return verdict.message ?? lost;
+  return keepFailureText ? (verdict.failureText ?? lost) : lost;
+}
+
+/**
  * The reply test. A reply object is judged by its "success" alone, never by
  * its content; only the JSON value true is a success, so a reply that lacks
  * it is never shown as one.

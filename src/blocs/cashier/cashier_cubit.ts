@@ -8,7 +8,7 @@ import { fromMinor, readAmountMinor, toMinor } from "../../models/money";
 import type { Product } from "../../models/products_model";
 import { TransactionItem, Transactions } from "../../models/transactions_model";
 import { TransactionsApi } from "../../services/apis/transactions_api";
-import { emittedWriteStates, judgeReply, paymentSplitProblem, WriteRunner } from "../holder_support";
+import { emittedWriteStates, judgeReply, paymentSplitProblem, WriteRunner, failureMessage } from "../holder_support";
 import { CashierFailure, CashierInitial, CashierLoaded, CashierLoading, CashierSuccess, type CashierStates } from "./cashier_states";
 
 const LOST = "Error";
@@ -274,12 +274,8 @@ export class CashierCubit extends Cubit<CashierStates> {
       }
       const transaction = this.buildTransaction();
       const verdict = judgeReply(await this.api.createTransaction(transaction, AppGlobals.currentUser?.id ?? null));
-      if (verdict.kind === "lost") {
-        this.emit(new CashierFailure(verdict.failureText ?? LOST));
-        return;
-      }
-      if (verdict.kind === "refused") {
-        this.emit(new CashierFailure(verdict.message ?? LOST));
+      if (verdict.kind !== "accepted") {
+        this.emit(new CashierFailure(failureMessage(verdict, LOST, { keepFailureText: true })));
         return;
       }
       this.emit(new CashierSuccess(verdict.message));

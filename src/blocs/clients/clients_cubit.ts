@@ -8,7 +8,7 @@ import type { PickedImage } from "../../models/picked_image";
 import type { Plan } from "../../models/plans_model";
 import { ClientsApi } from "../../services/apis/clients_api";
 import { QRHelper } from "../../services/qr_helper";
-import { emittedWriteStates, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps } from "../holder_support";
+import { emittedWriteStates, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps, failureMessage } from "../holder_support";
 import {
   ClientsCheckedIn,
   ClientsFailure,
@@ -113,7 +113,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
     try {
       const verdict = judgeReply(await this.api.fetchClients());
       if (verdict.kind !== "accepted") {
-        this.emit(new ClientsFailure(verdict.kind === "refused" ? (verdict.message ?? LOST) : LOST));
+        this.emit(new ClientsFailure(failureMessage(verdict, LOST)));
         return;
       }
       const model = ClientsModel.fromJson(verdict.reply);
@@ -248,7 +248,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
     return this.writes.run("checkInClient", { catchText: () => LOST }, async () => {
       const verdict = judgeReply(await this.api.checkinClient(clientId, training));
       if (verdict.kind !== "accepted") {
-        this.emit(new ClientsFailure(verdict.kind === "refused" ? (verdict.message ?? LOST) : LOST));
+        this.emit(new ClientsFailure(failureMessage(verdict, LOST)));
         return;
       }
       this.emit(new ClientsSuccess(verdict.message));

@@ -9,7 +9,7 @@ import { UsersModel, Users } from "../../models/users_model";
 import { EmployeesApi } from "../../services/apis/employees_api";
 import { chosenCountryName } from "../../services/countries";
 import type { SalaryPayment as PayslipFigures } from "../../services/print_service";
-import { emittedWriteStates, errorText, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, type WriteRun, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps } from "../holder_support";
+import { emittedWriteStates, errorText, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, type WriteRun, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps, failureMessage } from "../holder_support";
 import {
   EmployeesFailure,
   EmployeesInitial,
@@ -132,7 +132,7 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
     try {
       const verdict = judgeReply(await this.api.fetchEmployees());
       if (verdict.kind !== "accepted") {
-        this.emit(new EmployeesFailure(verdict.kind === "refused" ? (verdict.message ?? LOST) : LOST));
+        this.emit(new EmployeesFailure(failureMessage(verdict, LOST)));
         return;
       }
       const model = UsersModel.fromJson(verdict.reply);

@@ -4,7 +4,7 @@ import { TextController } from "../../app/text_controller";
 import { asciiDigits, readTypedDecimal, readTypedInteger } from "../../models/decimal_text";
 import { Plan, PlansModel } from "../../models/plans_model";
 import { PlansApi } from "../../services/apis/plans_api";
-import { emittedWriteStates, judgeReply, WriteRunner, type WriteOptions, type WriteRun } from "../holder_support";
+import { emittedWriteStates, judgeReply, WriteRunner, type WriteOptions, type WriteRun, failureMessage } from "../holder_support";
 import {
   PlansFailure,
   PlansInitial,
@@ -75,7 +75,7 @@ export class PlansCubit extends Cubit<PlansStates> {
     try {
       const verdict = judgeReply(await this.api.fetchPlans());
       if (verdict.kind !== "accepted") {
-        this.emit(new PlansFailure(verdict.kind === "refused" ? (verdict.message ?? LOST) : LOST));
+        this.emit(new PlansFailure(failureMessage(verdict, LOST)));
         return;
       }
       AppGlobals.plansModel = PlansModel.fromJson(verdict.reply);
@@ -186,12 +186,8 @@ export class PlansCubit extends Cubit<PlansStates> {
   /** Only "success" true is a success; it re-fetches (unless the runner will, after a time-out) and clears the form. */
   private settle(run: WriteRun, reply: unknown): void {
     const verdict = judgeReply(reply);
-    if (verdict.kind === "lost") {
-      this.emit(new PlansFailure(verdict.failureText ?? NO_REPLY));
-      return;
-    }
-    if (verdict.kind === "refused") {
-      this.emit(new PlansFailure(verdict.message ?? NO_REPLY));
+    if (verdict.kind !== "accepted") {
+      this.emit(new PlansFailure(failureMessage(verdict, NO_REPLY, { keepFailureText: true })));
       return;
     }
     if (!run.late) void this.fetchPlans();

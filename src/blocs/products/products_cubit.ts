@@ -5,7 +5,7 @@ import { TextController } from "../../app/text_controller";
 import { readAmountMinor, fromMinor } from "../../models/money";
 import { Product, ProductsModel } from "../../models/products_model";
 import { ProductsApi } from "../../services/apis/products_api";
-import { emittedWriteStates, judgeReply, WriteRunner } from "../holder_support";
+import { emittedWriteStates, judgeReply, WriteRunner, failureMessage } from "../holder_support";
 import { ProductsFailure, ProductsInitial, ProductsLoaded, ProductsLoading, ProductsSuccess, type ProductsStates } from "./products_states";
 
 const LOST_FETCH = "تحقق من الإنترنت";
@@ -67,12 +67,8 @@ export class ProductsCubit extends Cubit<ProductsStates> {
   async fetchProducts(): Promise<void> {
     try {
       const verdict = judgeReply(await this.api.fetchProducts());
-      if (verdict.kind === "lost") {
-        this.emit(new ProductsFailure(LOST_FETCH));
-        return;
-      }
-      if (verdict.kind === "refused") {
-        this.emit(new ProductsFailure(verdict.message ?? LOST_FETCH));
+      if (verdict.kind !== "accepted") {
+        this.emit(new ProductsFailure(failureMessage(verdict, LOST_FETCH)));
         return;
       }
       AppGlobals.productsModel = ProductsModel.fromJson(verdict.reply);
@@ -148,12 +144,8 @@ export class ProductsCubit extends Cubit<ProductsStates> {
         productCategory: category,
       });
       const verdict = judgeReply(await this.api.addProduct(product));
-      if (verdict.kind === "lost") {
-        this.emit(new ProductsFailure(verdict.failureText ?? LOST_ADD));
-        return;
-      }
-      if (verdict.kind === "refused") {
-        this.emit(new ProductsFailure(verdict.message ?? LOST_ADD));
+      if (verdict.kind !== "accepted") {
+        this.emit(new ProductsFailure(failureMessage(verdict, LOST_ADD, { keepFailureText: true })));
         return;
       }
       this.emit(new ProductsSuccess(verdict.message));
@@ -184,13 +176,9 @@ export class ProductsCubit extends Cubit<ProductsStates> {
         productCost: purchasePrice,
       });
       const verdict = judgeReply(await this.api.updateProduct(product));
-      if (verdict.kind === "lost") {
-        this.emit(new ProductsFailure(LOST_UPDATE));
-        return;
-      }
       // A reply without "success" true is a refusal too, so the user always hears how it ended.
-      if (verdict.kind === "refused") {
-        this.emit(new ProductsFailure(verdict.message ?? LOST_UPDATE));
+      if (verdict.kind !== "accepted") {
+        this.emit(new ProductsFailure(failureMessage(verdict, LOST_UPDATE)));
         return;
       }
       void this.fetchProducts();

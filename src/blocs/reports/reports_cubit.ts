@@ -3,7 +3,7 @@ import { Cubit } from "../../app/cubit";
 import { addCalendarDays, localDateText, startOfDay, type DateRange } from "../../models/local_date";
 import { ReportsModel } from "../../models/reports_model";
 import { ReportsApi } from "../../services/apis/reports_api";
-import { judgeReply, withTimeout } from "../holder_support";
+import { judgeReply, withTimeout, failureMessage } from "../holder_support";
 import { ReportsFailure, ReportsInitial, ReportsLoaded, ReportsLoading, type ReportsStates } from "./reports_states";
 
 const LOST = "تحقق من الإتصال.";
@@ -90,12 +90,8 @@ export class ReportsCubit extends Cubit<ReportsStates> {
       if (fetchNumber < this.fetchApplied) return;
       this.fetchApplied = fetchNumber;
       const verdict = judgeReply(reply);
-      if (verdict.kind === "lost") {
-        this.emit(new ReportsFailure(LOST));
-        return;
-      }
-      if (verdict.kind === "refused") {
-        this.emit(new ReportsFailure(verdict.message ?? LOST));
+      if (verdict.kind !== "accepted") {
+        this.emit(new ReportsFailure(failureMessage(verdict, LOST)));
         return;
       }
       AppGlobals.reportsModel = ReportsModel.fromJson(verdict.reply);

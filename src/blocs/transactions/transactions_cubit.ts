@@ -5,7 +5,7 @@ import type { DateRange } from "../../models/local_date";
 import { fromMinor, readAmountMinor, toMinor } from "../../models/money";
 import { TransactionsModel, type Transactions } from "../../models/transactions_model";
 import { TransactionsApi } from "../../services/apis/transactions_api";
-import { emittedWriteStates, dateWindowText, inDateWindow, judgeReply, WriteRunner } from "../holder_support";
+import { emittedWriteStates, dateWindowText, inDateWindow, judgeReply, WriteRunner, failureMessage } from "../holder_support";
 import {
   TransactionsFailure,
   TransactionsInitial,
@@ -73,12 +73,8 @@ export class TransactionsCubit extends Cubit<TransactionsStates> {
     this.filteredTransactions = [];
     try {
       const verdict = judgeReply(await this.api.fetchTransactions());
-      if (verdict.kind === "lost") {
-        this.emit(new TransactionsFailure(verdict.failureText ?? LOST));
-        return;
-      }
-      if (verdict.kind === "refused") {
-        this.emit(new TransactionsFailure(verdict.message ?? LOST));
+      if (verdict.kind !== "accepted") {
+        this.emit(new TransactionsFailure(failureMessage(verdict, LOST, { keepFailureText: true })));
         return;
       }
       AppGlobals.transactionsModel = TransactionsModel.fromJson(verdict.reply);
@@ -131,12 +127,8 @@ export class TransactionsCubit extends Cubit<TransactionsStates> {
       const cash = fromMinor(readAmountMinor(this.cashCont.text) ?? 0);
       const bank = fromMinor(readAmountMinor(this.bankCont.text) ?? 0);
       const verdict = judgeReply(await this.api.alterTransaction(action, transactionId, bank, cash));
-      if (verdict.kind === "lost") {
-        this.emit(new TransactionsFailure(verdict.failureText ?? LOST));
-        return;
-      }
-      if (verdict.kind === "refused") {
-        this.emit(new TransactionsFailure(verdict.message ?? LOST));
+      if (verdict.kind !== "accepted") {
+        this.emit(new TransactionsFailure(failureMessage(verdict, LOST, { keepFailureText: true })));
         return;
       }
       this.emit(new TransactionsSuccess(verdict.message));

@@ -5,7 +5,7 @@ import type { DateRange } from "../../models/local_date";
 import { fromMinor, readAmountMinor, toMinor } from "../../models/money";
 import { Treasury, TreasuryModel } from "../../models/treasury_model";
 import { TreasuryApi } from "../../services/apis/treasury_api";
-import { emittedWriteStates, dateWindowText, inDateWindow, judgeReply, WriteRunner } from "../holder_support";
+import { emittedWriteStates, dateWindowText, inDateWindow, judgeReply, WriteRunner, failureMessage } from "../holder_support";
 import {
   TreasuryFailure,
   TreasuryInitial,
@@ -65,12 +65,8 @@ export class TreasuryCubit extends Cubit<TreasuryStates> {
   async fetchTreasury(): Promise<void> {
     try {
       const verdict = judgeReply(await this.api.fetchTreasury());
-      if (verdict.kind === "lost") {
-        this.emit(new TreasuryFailure(LOST));
-        return;
-      }
-      if (verdict.kind === "refused") {
-        this.emit(new TreasuryFailure(verdict.message ?? LOST));
+      if (verdict.kind !== "accepted") {
+        this.emit(new TreasuryFailure(failureMessage(verdict, LOST)));
         return;
       }
       AppGlobals.treasuryModel = TreasuryModel.fromJson(verdict.reply);
