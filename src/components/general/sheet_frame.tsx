@@ -11,10 +11,12 @@ export interface SheetFrameProps {
   heightRatio?: number;
   /** Runs before the sheet closes from its close button; the sheet closes anyway. */
   onClose?: () => void;
+  /** A small control beside the title (a toggle chip). */
+  headerAction?: ReactNode;
 }
 
 /** The frame of the app's bottom sheets: a brand-gradient header with a handle bar, a close button and the title. */
-export function SheetFrame({ title, children, footer, heightRatio, onClose }: SheetFrameProps): ReactNode {
+export function SheetFrame({ title, children, footer, heightRatio, onClose, headerAction }: SheetFrameProps): ReactNode {
   const routeId = useRouteId();
   const style: CSSProperties | undefined = heightRatio ? { height: `${heightRatio * 100}cqh` } : undefined;
   return (
@@ -23,6 +25,7 @@ export function SheetFrame({ title, children, footer, heightRatio, onClose }: Sh
         <span className="sheet-handle" aria-hidden="true" />
         <div className="sheet-header-row">
           <h2 className="sheet-title">{title}</h2>
+          {headerAction}
           <button
             type="button"
             className="icon-btn sheet-close"
