@@ -154,6 +154,12 @@ export class BackendControl {
     return postJson(`${this.url}/__test/staff`, account);
   }
 
+  /** The mails written to the outbox so far, oldest first. */
+  async outbox(): Promise<Array<{ name: string; text: string }>> {
+    const res = await fetch(`${this.url}/__test/outbox`);
+    return ((await res.json()) as { files: Array<{ name: string; text: string }> }).files;
+  }
+
   /** Registers a gym and its owner through the public registration endpoint. */
   async registerOwner(owner: OwnerAccount): Promise<void> {
     const form = new FormData();
