@@ -183,11 +183,12 @@ describe("PrintService.printSalary", () => {
     keepForReview("payslip", file.bytes);
   });
 
-  test("a reprint shows the stored payment, not the salary as it stands, and a note cannot change the figures", async () => {
+  test("a reprint shows the stored payment, its net the invoice's price, and a note cannot change the figures", async () => {
+    // The server books the net pay (basic 1000 + 50 + 30 − 20) as the price.
     const payment = new Transactions({
       transactionId: 900,
       transactionSeq: 77,
-      totalPrice: 1000,
+      totalPrice: 1060,
       transactionCashAmount: 1060,
       transactionType: "expense",
       transactionComment: "مرتبات",

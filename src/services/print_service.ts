@@ -7,7 +7,7 @@ import type { DocumentLayout } from "../components/pdf_layout/layout_types";
 import { parseDecimalText } from "../models/decimal_text";
 import type { Gyms } from "../models/gyms_model";
 import { parseDatePart, parseLocalDay } from "../models/local_date";
-import { amountText, toMinor } from "../models/money";
+import { amountText, fromMinor, toMinor } from "../models/money";
 import type { Transactions } from "../models/transactions_model";
 import type { Users } from "../models/users_model";
 import { documentFileName } from "./file_names";
@@ -108,9 +108,15 @@ export function transactionsThisMonth(employee: Users, today: Date): number {
   }).length;
 }
 
-/** The figures of a stored salary payment, for a reprint. */
+/**
+ * The figures of a stored salary payment, for a reprint. The server books the
+ * net pay as the price, so the basic salary is the price with the adjustments
+ * taken back out: the reprint's net is then the invoice's price.
+ */
 export function salaryPaymentOf(tx: Transactions): SalaryPayment {
-  return { basic: tx.totalPrice, ...SalaryComment.read(tx.transactionMoreInfo), paidAt: tx.transactionDateCreated };
+  const adjustments = SalaryComment.read(tx.transactionMoreInfo);
+  const basicMinor = safeMinor(tx.totalPrice) - safeMinor(adjustments.bonus) - safeMinor(adjustments.allowance) + safeMinor(adjustments.deduction);
+  return { basic: fromMinor(basicMinor), ...adjustments, paidAt: tx.transactionDateCreated };
 }
 
 async function fetchImage(address: string): Promise<Uint8Array | null> {

@@ -37,14 +37,26 @@ function useTexts(controllers: readonly TextController[]): void {
   }, [controllers]);
 }
 
-function AmountField({ label, icon, controller, validator }: {
+function AmountField({ label, icon, controller, validator, labelSize }: {
   label: string;
   icon: typeof Gift;
   controller: TextController;
   validator?: (value: string) => string | null;
+  /** Smaller in the half-width fields, so that the label stays whole beside the clear button. */
+  labelSize?: number;
 }): ReactNode {
   return (
-    <MyField label={label} icon={icon} keyboardType="number" formatters={[amountFormatter]} maxLength={11} clearable controller={controller} validator={validator} />
+    <MyField
+      label={label}
+      icon={icon}
+      keyboardType="number"
+      formatters={[amountFormatter]}
+      maxLength={11}
+      clearable
+      controller={controller}
+      validator={validator}
+      labelSize={labelSize}
+    />
   );
 }
 
@@ -113,10 +125,10 @@ function SalaryPaymentSheet({ cubit, name, employeeId, salary }: SalarySheetProp
           <MyField enabled={false} label="قيمة الراتب" icon={Wallet} controller={salaryField} formatters={[]} maxLength={40} />
           <div className="staff-row">
             <div className="staff-row-grow">
-              <AmountField label="قيمة البدل" icon={HandCoins} controller={cubit.exchangeController} />
+              <AmountField label="قيمة البدل" icon={HandCoins} controller={cubit.exchangeController} labelSize={12} />
             </div>
             <div className="staff-row-grow">
-              <AmountField label="قيمة المكافأة" icon={Gift} controller={cubit.giftController} />
+              <AmountField label="قيمة المكافأة" icon={Gift} controller={cubit.giftController} labelSize={12} />
             </div>
           </div>
           <div className="staff-row">
@@ -124,7 +136,7 @@ function SalaryPaymentSheet({ cubit, name, employeeId, salary }: SalarySheetProp
               <MyField label="ملاحظات" icon={NotebookPen} formatters={[]} maxLength={75} canBeEmpty controller={cubit.payNotesController} />
             </div>
             <div className="staff-row-grow">
-              <AmountField label="قيمة الخصم" icon={Minus} controller={cubit.cutController} />
+              <AmountField label="قيمة الخصم" icon={Minus} controller={cubit.cutController} labelSize={12} />
             </div>
           </div>
           {buildSectionHeader("💰 معلومات الدفع")}
