@@ -42,7 +42,11 @@ function open(cubit: EmployeesCubit, employee?: Users): void {
 }
 
 const input = (label: string): HTMLInputElement => screen.getByLabelText(label, { selector: "input" });
-const click = (element: HTMLElement): void => act(() => fireEvent.click(element));
+const click = (element: HTMLElement): void => {
+  act(() => {
+    fireEvent.click(element);
+  });
+};
 const keysSheet = (): HTMLElement => screen.getByRole("dialog", { name: "🔑 تحديد صلاحيات الموظف" });
 
 async function save(label: string): Promise<void> {
