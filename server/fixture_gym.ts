@@ -325,7 +325,8 @@ export function makeFixtureGym(options: FixtureOptions = {}): FixtureGym {
       category,
       costMinor,
       priceMinor: Math.round((costMinor * 1.4) / 50) * 50,
-      dateCreated: at(firstDay, 9 * 60),
+      // Days apart, before the first supply, so the newest and oldest are told apart.
+      dateCreated: at(addDays(firstDay, -(i % 60) - 1), 9 * 60),
     });
   }
   const stock = productsBase.map(() => 0);
