@@ -179,8 +179,10 @@ test("the storehouse sorts by each of its orders, shows a product's movements an
   const byName = new Map(fixture.products.map((p, i) => [p.name, i]));
   const firstThree = async (): Promise<number[]> =>
     (await cards.evaluateAll((els) => els.slice(0, 3).map((e) => e.getAttribute("aria-label") ?? ""))).map((n) => byName.get(n) ?? -1);
+  // The backend lists the newest product first.
+  const last = fixture.products.length - 1;
   const source = await firstThree();
-  expect(source).toEqual([0, 1, 2]);
+  expect(source).toEqual([last, last - 1, last - 2]);
 
   for (const [label, key] of Object.entries(keys)) {
     await page.getByRole("button", { name: "ترتيب وفلترة المنتجات" }).click();
