@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { makeFixtureGym } from "../server/fixture_gym";
 import { pdfTextLines } from "../src/components/pdf_layout/pdf_text_for_tests";
 import { makeQrVideo } from "./fixtures/make_qr_video";
 import { catalogue, dashboardHeading, gridButton, isDimmed, signIn, settle, signInOwner, snap, snapIfFailed, uniqueEmail } from "./support/app";
@@ -324,3 +325,45 @@ test("a salary with allowance, bonus and deduction is paid, its payslip made, an
   expect(String(salary?.transaction_moreInfo)).toBe("comment:مرتب الشهر||gift:500.0||cut:200.0||exchange:100.0");
 });
 
+
+test("a fixture gym's staff: every employee with its shift and this month's attendance, the counts, today's figures and the export", async ({
+  browser,
+  backend,
+  control,
+}) => {
+  const boss = { ...owner, gymName: "نادي القوة", email: uniqueEmail("staff-fixture") };
+  await control.registerOwner(boss);
+  // The tiles count the month of the phone's own clock.
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: phone.timezoneId }).format(new Date());
+  const options = { seed: 15, today, employees: 6, transactions: 40 };
+  await control.fixture(boss.email, options);
+  const gym = makeFixtureGym(options);
+
+  const context = await browser.newContext({ ...phone, baseURL: backend.url });
+  const p = await context.newPage();
+  try {
+    await signInOwner(p, boss, "failed-staff-fixture-sign-in");
+    await openStaffPage(p);
+    const staffCount = gym.employees.length + 1;
+    await expect(chip(p, "الكل")).toContainText(String(staffCount));
+    await expect(chip(p, "نشط")).toContainText(String(staffCount));
+    for (const [i, employee] of gym.employees.entries()) {
+      const monthLogs = gym.attendance.filter((a) => a.employee === i && a.dateStarted.startsWith(today.slice(0, 7))).length;
+      const card = tile(p, employee.name);
+      await expect(card.locator(".staff-detail", { hasText: "ميعاد الـشيفت" })).toContainText(employee.shift.replace("-", " الى "));
+      await expect(card.locator(".staff-detail", { hasText: "حضور الشهر" })).toContainText(String(monthLogs));
+      await expect(card).toContainText(employee.type === "admin" ? "أدمن" : "موظف");
+    }
+    await p.getByRole("button", { name: /التحكم بالحضور/ }).click();
+    await expect(stat(p, "الإجمالي")).toHaveText(String(staffCount));
+    await expect(stat(p, "الحاضرين")).toHaveText(String(gym.attendance.filter((a) => a.employee !== null && a.dateStarted.startsWith(today)).length));
+    await snap(p, "158-staff-fixture-gym");
+
+    const download = p.waitForEvent("download");
+    await p.getByRole("button", { name: "تصدير" }).click();
+    expect((await download).suggestedFilename()).toBe(`تقرير الموظفين_${today}.xlsx`);
+    await expect(snack(p, "تم التصدير الى ملفات الهاتف بنجاح")).toBeVisible();
+  } finally {
+    await context.close();
+  }
+});
