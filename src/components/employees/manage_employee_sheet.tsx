@@ -22,6 +22,7 @@ import { amountFormatter } from "../transactions/add_payment_sheet";
 import { showPermissionsSheet } from "./permissions_sheet";
 import { pickBirthDate, pickTime } from "./pick_dialogs";
 import { shiftParts } from "./staff_figures";
+import { SheetFooter } from "./sheet_footer";
 import "./employees.css";
 
 const SAME_SHIFT_ENDS = "*البداية مساوية للنهاية";
@@ -99,15 +100,12 @@ function ManageEmployeeSheet({ cubit, employee }: { cubit: EmployeesCubit; emplo
       title={editing ? "👨💪 تعديل بيانات الموظف" : "👨💪 إضافة موظف جديد"}
       heightRatio={0.9}
       footer={
-        <div className="staff-footer">
-          <button type="button" className="staff-btn is-cancel" onClick={() => AppNavigator.popRoute(routeId)}>
-            إلغاء
-          </button>
-          <button type="button" className="staff-btn is-confirm" onClick={confirm}>
-            {editing ? <Pencil size={18} aria-hidden="true" /> : <Plus size={18} aria-hidden="true" />}
-            {editing ? "تعديل الموظف" : "إضافة موظف"}
-          </button>
-        </div>
+        <SheetFooter
+          onCancel={() => AppNavigator.popRoute(routeId)}
+          confirmLabel={editing ? "تعديل الموظف" : "إضافة موظف"}
+          confirmIcon={editing ? Pencil : Plus}
+          onConfirm={confirm}
+        />
       }
     >
       <MyForm formKey={formKey} className="staff-form">

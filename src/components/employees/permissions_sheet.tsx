@@ -5,6 +5,7 @@ import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { permissionValues } from "../../enums/permission_enum";
 import { blurFocusedField } from "../general/my_snack_bar";
 import { SheetFrame } from "../general/sheet_frame";
+import { SheetFooter } from "./sheet_footer";
 import "./employees.css";
 
 /** A tap removes a held key, or adds it at the end: the order is the order of choosing. */
@@ -38,15 +39,7 @@ function PermissionsSheet({ initial }: { initial: readonly string[] }): ReactNod
         </button>
       }
       footer={
-        <div className="staff-footer">
-          <button type="button" className="staff-btn is-cancel" onClick={close}>
-            إلغاء
-          </button>
-          <button type="button" className="staff-btn is-confirm" onClick={confirm}>
-            <Plus size={18} aria-hidden="true" />
-            تحديد الصلاحيات
-          </button>
-        </div>
+        <SheetFooter onCancel={close} confirmLabel="تحديد الصلاحيات" confirmIcon={Plus} onConfirm={confirm} />
       }
     >
       <div className="perm-grid" role="group" aria-label="الصلاحيات">

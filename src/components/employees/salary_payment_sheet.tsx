@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Banknote, Check, CreditCard, Gift, HandCoins, Minus, NotebookPen, Wallet } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
 import { TextController } from "../../app/text_controller";
+import { useControllerTexts } from "../../app/use_controller_texts";
 import { EmployeesCubit } from "../../blocs/employees/employees_cubit";
 import { decimalText } from "../../models/decimal_text";
 import { formatAmount, formatMinor, fromMinor, toMinor } from "../../models/money";
@@ -18,6 +19,7 @@ import { SheetFrame } from "../general/sheet_frame";
 import { amountFormatter } from "../transactions/add_payment_sheet";
 import { firstNameOf, salarySummary, typedMinor } from "./staff_figures";
 import "../transactions/transactions.css";
+import { SheetFooter } from "./sheet_footer";
 import "./employees.css";
 
 interface SalarySheetProps {
@@ -25,16 +27,6 @@ interface SalarySheetProps {
   readonly name: string;
   readonly employeeId: number;
   readonly salary: number;
-}
-
-function useTexts(controllers: readonly TextController[]): void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const stops = controllers.map((c) => c.subscribe(() => bump()));
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, [controllers]);
 }
 
 function AmountField({ label, icon, controller, validator, labelSize }: {
@@ -65,7 +57,7 @@ function SalaryPaymentSheet({ cubit, name, employeeId, salary }: SalarySheetProp
   const [formKey] = useState(() => new FormKey());
   const [salaryField] = useState(() => new TextController(formatAmount(salary)));
   const [watched] = useState(() => [cubit.giftController, cubit.exchangeController, cubit.cutController, cubit.cashCont, cubit.bankCont]);
-  useTexts(watched);
+  useControllerTexts(watched);
 
   const texts = () => ({
     bonus: cubit.giftController.text,
@@ -108,15 +100,7 @@ function SalaryPaymentSheet({ cubit, name, employeeId, salary }: SalarySheetProp
     <SheetFrame
       title={`💳 دفع مرتب ${firstNameOf(name)}`}
       footer={
-        <div className="staff-footer">
-          <button type="button" className="staff-btn is-cancel" onClick={() => AppNavigator.popRoute(routeId)}>
-            إلغاء
-          </button>
-          <button type="button" className="staff-btn is-confirm" onClick={confirm}>
-            <Check size={18} aria-hidden="true" />
-            إتمام العملية
-          </button>
-        </div>
+        <SheetFooter onCancel={() => AppNavigator.popRoute(routeId)} confirmLabel="إتمام العملية" confirmIcon={Check} onConfirm={confirm} />
       }
     >
       <MyCustomAnimation durationMs={750}>

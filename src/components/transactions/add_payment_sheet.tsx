@@ -1,9 +1,10 @@
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Banknote, Check, CreditCard, Wallet } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
 import { TextController } from "../../app/text_controller";
+import { useControllerTexts } from "../../app/use_controller_texts";
 import { TransactionsCubit } from "../../blocs/transactions/transactions_cubit";
 import { decimalText } from "../../models/decimal_text";
 import { formatAmount, formatMinor, readAmountMinor, toMinor } from "../../models/money";
@@ -46,16 +47,6 @@ interface SheetProps {
   readonly due: number;
   readonly cubit: TransactionsCubit;
   readonly options: AddPaymentOptions;
-}
-
-function useControllerTexts(controllers: readonly TextController[]): void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const stops = controllers.map((c) => c.subscribe(() => bump()));
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, [controllers]);
 }
 
 function AddPaymentSheet({ transactionId, due, cubit, options }: SheetProps): ReactNode {
