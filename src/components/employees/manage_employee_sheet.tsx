@@ -12,6 +12,7 @@ import { resolveCountry } from "../../services/countries";
 import { emailValidator, phoneValidator } from "../../services/validators";
 import { CustomCountryPicker } from "../general/custom_country_picker";
 import { showImageSourceDialog } from "../general/image_source_dialog";
+import { MyCustomAnimation } from "../general/my_custom_animation";
 import { MyDropDown } from "../general/my_drop_down";
 import { digitsOnly, MyField } from "../general/my_field";
 import { FormKey, MyForm } from "../general/my_form";
@@ -108,76 +109,78 @@ function ManageEmployeeSheet({ cubit, employee }: { cubit: EmployeesCubit; emplo
         />
       }
     >
-      <MyForm formKey={formKey} className="staff-form">
-        <PhotoBox cubit={cubit} editing={editing} />
-        {buildSectionHeader("👤 المعلومات الشخصية")}
-        <MyField label="اسم الموظف" icon={User} formatters={[]} maxLength={75} controller={cubit.nameController} />
-        <PickedField label="تاريخ الميلاد" icon={CalendarDays} controller={cubit.birthDateController} ask={pickBirthDate} />
-        {buildSectionHeader("☎️ معلومات الإتصال")}
-        <MyField label="العنوان" icon={MapPin} formatters={[]} maxLength={100} controller={cubit.addressController} />
-        <div className="staff-row">
-          <CustomCountryPicker showCurrency={false} />
-          <div className="staff-row-grow">
-            <MyField
-              label="رقم الهاتف"
-              icon={Phone}
-              keyboardType="phone"
-              formatters={[digitsOnly]}
-              maxLength={15}
-              clearable
-              controller={cubit.phoneController}
-              validator={(value) => phoneValidator(value, AppGlobals.selectedCountryCode)}
-            />
-          </div>
-        </div>
-        {editing ? null : (
-          <MyField label="البريد الإلكتروني" icon={Mail} keyboardType="email" maxLength={100} controller={cubit.emailController} validator={emailValidator} />
-        )}
-        {buildSectionHeader("💰 تفاصيل الوظيفة")}
-        {choosesType ? (
-          <MyDropDown
-            label="نوع الحساب"
-            value={cubit.userType}
-            items={STAFF_TYPES}
-            icons={[UserRound, Shield]}
-            onChanged={(type) => {
-              cubit.userType = type;
-              cubit.refreshState();
-            }}
-          />
-        ) : null}
-        <div className="staff-row">
-          {grants ? (
+      <MyCustomAnimation durationMs={750}>
+        <MyForm formKey={formKey} className="staff-form">
+          <PhotoBox cubit={cubit} editing={editing} />
+          {buildSectionHeader("👤 المعلومات الشخصية")}
+          <MyField label="اسم الموظف" icon={User} formatters={[]} maxLength={75} controller={cubit.nameController} />
+          <PickedField label="تاريخ الميلاد" icon={CalendarDays} controller={cubit.birthDateController} ask={pickBirthDate} />
+          {buildSectionHeader("☎️ معلومات الإتصال")}
+          <MyField label="العنوان" icon={MapPin} formatters={[]} maxLength={100} controller={cubit.addressController} />
+          <div className="staff-row">
+            <CustomCountryPicker showCurrency={false} />
             <div className="staff-row-grow">
-              <MyField enabled={false} label="حدد الصلاحيات" icon={KeyRound} controller={permissionsText} onTap={() => void openPermissions()} />
+              <MyField
+                label="رقم الهاتف"
+                icon={Phone}
+                keyboardType="phone"
+                formatters={[digitsOnly]}
+                maxLength={15}
+                clearable
+                controller={cubit.phoneController}
+                validator={(value) => phoneValidator(value, AppGlobals.selectedCountryCode)}
+              />
             </div>
+          </div>
+          {editing ? null : (
+            <MyField label="البريد الإلكتروني" icon={Mail} keyboardType="email" maxLength={100} controller={cubit.emailController} validator={emailValidator} />
+          )}
+          {buildSectionHeader("💰 تفاصيل الوظيفة")}
+          {choosesType ? (
+            <MyDropDown
+              label="نوع الحساب"
+              value={cubit.userType}
+              items={STAFF_TYPES}
+              icons={[UserRound, Shield]}
+              onChanged={(type) => {
+                cubit.userType = type;
+                cubit.refreshState();
+              }}
+            />
           ) : null}
-          <div className="staff-row-grow">
-            <MyField
-              label="المرتب"
-              icon={Banknote}
-              keyboardType="number"
-              formatters={[amountFormatter]}
-              maxLength={12}
-              controller={cubit.salaryController}
-            />
+          <div className="staff-row">
+            {grants ? (
+              <div className="staff-row-grow">
+                <MyField enabled={false} label="حدد الصلاحيات" icon={KeyRound} controller={permissionsText} onTap={() => void openPermissions()} />
+              </div>
+            ) : null}
+            <div className="staff-row-grow">
+              <MyField
+                label="المرتب"
+                icon={Banknote}
+                keyboardType="number"
+                formatters={[amountFormatter]}
+                maxLength={12}
+                controller={cubit.salaryController}
+              />
+            </div>
           </div>
-        </div>
-        <div className="staff-row">
-          <div className="staff-row-grow">
-            <PickedField label="نهاية الشيفت" icon={Clock} controller={cubit.shiftEndController} ask={() => pickTime("نهاية الشيفت")} />
+          <div className="staff-row">
+            <div className="staff-row-grow">
+              <PickedField label="نهاية الشيفت" icon={Clock} controller={cubit.shiftEndController} ask={() => pickTime("نهاية الشيفت")} />
+            </div>
+            <div className="staff-row-grow">
+              <PickedField
+                label="بداية الشيفت"
+                icon={Clock}
+                controller={cubit.shiftStartController}
+                ask={() => pickTime("بداية الشيفت")}
+                validator={(value) => (value === cubit.shiftEndController.text ? SAME_SHIFT_ENDS : null)}
+              />
+            </div>
           </div>
-          <div className="staff-row-grow">
-            <PickedField
-              label="بداية الشيفت"
-              icon={Clock}
-              controller={cubit.shiftStartController}
-              ask={() => pickTime("بداية الشيفت")}
-              validator={(value) => (value === cubit.shiftEndController.text ? SAME_SHIFT_ENDS : null)}
-            />
-          </div>
-        </div>
-      </MyForm>
+        </MyForm>
+      </MyCustomAnimation>
     </SheetFrame>
   );
 }
