@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from "react";
-import { Banknote, CalendarDays, Clock, ImagePlus, KeyRound, Mail, MapPin, Pencil, Phone, Plus, Shield, User, UserRound, X } from "lucide-react";
+import { Banknote, CalendarDays, Clock, ImagePlus, KeyRound, Mail, MapPin, Pencil, Phone, Plus, Shield, User, UserRound, X, type LucideIcon } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
@@ -60,7 +60,7 @@ function PhotoBox({ cubit, editing }: { cubit: EmployeesCubit; editing: boolean 
 /** A field that is not typed into: a tap asks for the value, a dismissed question leaves it. */
 function PickedField({ label, icon, controller, ask, validator }: {
   label: string;
-  icon: typeof Clock;
+  icon: LucideIcon;
   controller: TextController;
   ask: () => Promise<string | null>;
   validator?: (value: string) => string | null;

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { Banknote, Check, CreditCard, Gift, HandCoins, Minus, NotebookPen, Wallet } from "lucide-react";
+import { Banknote, Check, CreditCard, Gift, HandCoins, Minus, NotebookPen, Wallet, type LucideIcon } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
@@ -31,7 +31,7 @@ interface SalarySheetProps {
 
 function AmountField({ label, icon, controller, validator, labelSize }: {
   label: string;
-  icon: typeof Gift;
+  icon: LucideIcon;
   controller: TextController;
   validator?: (value: string) => string | null;
   /** Smaller in the half-width fields, so that the label stays whole beside the clear button. */
