@@ -329,3 +329,22 @@ test("a multipart body with a file under another name is refused", async () => {
   const res = await server.app.inject({ method: "POST", url: api("auth/register.php"), payload, headers });
   expect(json(res).success).toBe(false);
 });
+
+describe("sign-out", () => {
+  test("ends the calling session only; the token is refused afterwards and a second sign-out is refused", async () => {
+    const address = email();
+    const first = await registerOwner(server.app, { user_email: address });
+    const second = (await login(address, "secret1")).user_token as string;
+
+    const reply = await postForm(server.app, "auth/logout.php", {}, first);
+    expect(reply).toEqual({ success: true, message: "تم تسجيل الخروج بنجاح" });
+    expect((await getJson(server.app, "auth/token_checker.php", first)).success).toBe(false);
+    expect((await getJson(server.app, "auth/token_checker.php", second)).success).toBe(true);
+    expect((await postForm(server.app, "auth/logout.php", {}, first)).success).toBe(false);
+  });
+
+  test("without a token nothing is ended", async () => {
+    const reply = await postForm(server.app, "auth/logout.php", {});
+    expect(reply.success).toBe(false);
+  });
+});

@@ -6,7 +6,7 @@ import { answer, publicEndpoint, signedInEndpoint } from "../reply";
 import { countryByName } from "../countries";
 import { dateTimeText } from "../dates";
 import { fullUserJson, gymJson, type UserRow } from "../records/people";
-import { createSession, endSessions } from "../sessions";
+import { createSession, endSession, endSessions } from "../sessions";
 import {
   hashPassword,
   hashSecret,
@@ -171,6 +171,12 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
       endSessions(ctx, session.user.id, session.tokenHash);
     })();
     return answer("تم تغيير كلمة المرور بنجاح");
+  });
+
+  // Only the calling device's session ends; the account's other devices stay signed in.
+  signedInEndpoint(app, ctx, "POST", "auth/logout.php", ({ session }) => {
+    endSession(ctx, session.tokenHash);
+    return answer("تم تسجيل الخروج بنجاح");
   });
 
   signedInEndpoint(app, ctx, "GET", "auth/token_checker.php", ({ session, imageUrl }) => {
