@@ -107,6 +107,11 @@ export class Fields {
     return minor;
   }
 
+  /** A paid amount (the cash or bank part of a payment): an empty field is 0. */
+  payment(name: string, label: string, maxMinor = 100_000_000_000): number {
+    return this.present(name, true) === null ? 0 : this.money(name, label, maxMinor);
+  }
+
   /** A calendar date "YYYY-MM-DD" (a time part after a space or "T" is dropped). */
   date(name: string, label: string): Date {
     const text = this.text(name, label, { max: 32 }).split(/[ T]/)[0];

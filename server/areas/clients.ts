@@ -11,7 +11,7 @@ import { dateText, dateTimeText } from "../dates";
 import { holdsPermission } from "../permissions";
 import { discardImage, readMultipart, storeImage } from "../uploads";
 import { enrolMember } from "../rules/enrolment";
-import { amount, birthDate, phoneDigits } from "../rules/people_fields";
+import { amount, birthDate, paidAmount, phoneDigits } from "../rules/people_fields";
 import { minorToText } from "../money";
 
 interface ClientRow {
@@ -230,8 +230,8 @@ export function registerClients(app: FastifyInstance, ctx: ServerContext): void 
   signedInEndpoint(app, ctx, "POST", "clients/enroll_client.php", ({ fields, session }) => {
     const clientId = fields.id("client_id", "رقم المشترك");
     const planId = fields.id("plan_id", "رقم الخطة");
-    const cashMinor = amount(fields, "cash_amount", "المبلغ النقدي");
-    const bankMinor = amount(fields, "bank_amount", "المبلغ البنكي");
+    const cashMinor = paidAmount(fields, "cash_amount", "المبلغ النقدي");
+    const bankMinor = paidAmount(fields, "bank_amount", "المبلغ البنكي");
     const comment = fields.optionalText("comment", "الملاحظات", { max: 150 });
     const done = enrolMember(ctx.db, {
       gymId: session.gym.id,

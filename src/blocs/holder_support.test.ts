@@ -33,17 +33,16 @@ test("a write whose request never settles is aborted at its time-out: Failure, L
   });
   const write = () =>
     runner.run("save", { catchText: () => "تحقق من الإنترنت" }, async () => {
-      const reply = await postForm("clients/manage_client.php", { name: "x" }, { token: true, statusTest: "none", timeoutMs: 150 });
+      const reply = await postForm("clients/manage_client.php", { name: "x" }, { token: true, statusTest: "none", timeoutMs: 300 });
       const verdict = judgeReply(reply);
       if (verdict.kind === "lost") states.push(`lost: ${verdict.failureText ?? ""}`);
     });
 
   const first = write();
-  await new Promise((resolve) => setTimeout(resolve, 50));
   await write();
   expect(states).toEqual(["loading", `failure: ${WRITE_IN_FLIGHT}`]);
   await first;
-  expect(states.slice(2)).toEqual([expect.stringMatching(/^lost: error .*TimeoutException after 0.15 s/), "loaded"]);
+  expect(states.slice(2)).toEqual([expect.stringMatching(/^lost: error .*TimeoutException after 0.3 s/), "loaded"]);
   expect(runner.isRunning("save")).toBe(false);
   await write();
   expect(states.at(-1)).toBe("loaded");
