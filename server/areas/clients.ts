@@ -11,7 +11,7 @@ import { dateText, dateTimeText } from "../dates";
 import { holdsPermission } from "../permissions";
 import { discardImage, readMultipart, storeImage } from "../uploads";
 import { enrolMember } from "../rules/enrolment";
-import { amount, birthDate, paidAmount, phoneDigits } from "../rules/people_fields";
+import { birthDate, paidAmount, phoneDigits } from "../rules/people_fields";
 import { minorToText } from "../money";
 
 interface ClientRow {
