@@ -11,6 +11,7 @@ import { makePrivateDir } from "./private_files";
 import { installErrorReplies } from "./reply";
 import { multipartOptions } from "./uploads";
 import { registerAuth } from "./areas/auth";
+import { installAttemptLimits } from "./attempt_limits";
 import { registerAppConfigs } from "./areas/app_configs";
 import { registerClients } from "./areas/clients";
 import { registerEmployees } from "./areas/employees";
@@ -124,7 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (options.testControl === true) registerTestControl(app, ctx);
-  registerAuth(app, ctx);
+  registerAuth(app, ctx, await installAttemptLimits(app));
   registerAppConfigs(app, ctx);
   registerClients(app, ctx);
   registerEmployees(app, ctx);

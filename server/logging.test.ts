@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
-import { getJson, multipart, ownerFields, api, postForm, startTestServer, type TestServer } from "./test_support";
+import { requestReset, getJson, multipart, ownerFields, api, postForm, startTestServer, type TestServer } from "./test_support";
 import { listOutbox } from "./outbox";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -42,7 +42,7 @@ test("no password, token or reset link reaches the log or standard output, even 
     headers: { ...vendor.headers, authorization: `Bearer ${registered.user_token}` },
   });
 
-  await postForm(server.app, "auth/reset_password.php", { user_email: "owner@example.com" });
+  await requestReset(server.app, "owner@example.com");
   const link = /http:\/\/\S+/.exec(listOutbox(join(server.dataDir, "outbox"))[0].text)?.[0] ?? "";
   const resetToken = new URL(link).searchParams.get("token") ?? "";
   secrets.push(resetToken);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { postForm, registerOwner, startTestServer, type TestServer } from "./test_support";
+import { requestReset, registerOwner, startTestServer, type TestServer } from "./test_support";
 
 let server: TestServer;
 
@@ -17,7 +17,7 @@ const mode = (path: string) => statSync(path).mode & 0o777;
 test("the data folder, the database files and the outbox are readable by their owner only", async () => {
   const address = "private@example.com";
   await registerOwner(server.app, { user_email: address });
-  await postForm(server.app, "auth/reset_password.php", { user_email: address });
+  await requestReset(server.app, address);
 
   expect(mode(server.dataDir)).toBe(0o700);
   const databaseFiles = readdirSync(server.dataDir).filter((name) => name.startsWith("kelvora.sqlite"));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { api, bearer, getJson, json, postForm, registerOwner, startTestServer, type TestServer } from "../test_support";
+import { requestReset, api, bearer, getJson, json, postForm, registerOwner, startTestServer, type TestServer } from "../test_support";
 import {
   inviteStaff,
   mailedLink,
@@ -310,7 +310,7 @@ describe("changing an account's e-mail", () => {
     const peer = await inviteStaff(server, owner, { user_email: email("peer"), user_permissions: "employees,employees_edit,cashier" });
     const address = email("colleague");
     const colleague = await inviteStaff(server, owner, { user_email: address, user_permissions: "cashier" });
-    await postForm(server.app, "auth/reset_password.php", { user_email: address });
+    await requestReset(server.app, address);
     const oldLink = mailedLink(server.dataDir, address);
 
     const next = email("moved");
