@@ -259,7 +259,8 @@ describe("salary payment", () => {
     expect(row.transactions).toEqual([expect.objectContaining({
       transaction_type: "expense",
       transaction_comment: "مرتبات",
-      transaction_moreInfo: info,
+      // The basic goes with the details, so a payslip made again shows the basic of that day.
+      transaction_moreInfo: `${info}||basic:3000.0`,
       transaction_price: 3000,
       transaction_cashAmount: 2000,
       transaction_bankAmount: 500,
