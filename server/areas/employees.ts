@@ -4,7 +4,9 @@ import { withoutDirectionControls, type Fields } from "../fields";
 import { Refusal } from "../refusal";
 import { answer, requirePermission, signedInEndpoint } from "../reply";
 import { dateText, dateTimeText } from "../dates";
-import { fullUserJson, type ImageUrl, type UserRow } from "../records/people";
+import { attendanceByPerson, userJson, type ImageUrl, type UserRow } from "../records/people";
+import { transactionsByParty } from "../records/transactions";
+import { statement } from "../statements";
 import { hashPassword, newPasswordProblem } from "../secrets";
 import { permissionKeys, splitPermissions } from "../permissions";
 import { discardImage, readMultipart, storeImage, type UploadedFile } from "../uploads";
@@ -20,10 +22,13 @@ export const emailTakenMessage = "هذا البريد الإلكتروني مس�
 
 /** The whole staff of a gym, the owner first, as user objects. */
 export function loadEmployees(ctx: ServerContext, gymId: number, imageUrl: ImageUrl): Record<string, unknown>[] {
-  return ctx.db
-    .prepare<[number], UserRow>("SELECT * FROM users WHERE gym_id = ? ORDER BY type = 'owner' DESC, id")
-    .all(gymId)
-    .map((row) => fullUserJson(ctx.db, row, imageUrl));
+  const rows = statement<[number], UserRow>(ctx.db, "SELECT * FROM users WHERE gym_id = ? ORDER BY type = 'owner' DESC, id").all(gymId);
+  // A fixed number of grouped queries, whatever the size of the staff.
+  const transactions = transactionsByParty(ctx.db, gymId, "user");
+  const attendance = attendanceByPerson(ctx.db, gymId, "user");
+  return rows.map((row) =>
+    userJson(row, imageUrl, { attendance: attendance.get(row.id) ?? [], transactions: transactions.get(row.id) ?? [] }),
+  );
 }
 
 export interface NewStaff {
