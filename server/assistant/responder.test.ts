@@ -4,7 +4,7 @@ import { respond } from "./responder";
 import { classify, topicOf } from "./question_rules";
 
 /** A data prompt as the client writes it, around the given digest parts. */
-export function dataPromptFor(question: string, parts: Record<string, unknown>, date = "5/3/2026"): string {
+function dataPromptFor(question: string, parts: Record<string, unknown>, date = "5/3/2026"): string {
   const digest = Object.entries(parts)
     .map(([heading, form]) => `**${heading}:**\n${JSON.stringify(form)}\n\n`)
     .join("");
@@ -26,7 +26,7 @@ export function dataPromptFor(question: string, parts: Record<string, unknown>, 
   ].join("\n");
 }
 
-export function answerTo(prompt: string, now = new Date(2026, 2, 5, 12)): string {
+function answerTo(prompt: string, now = new Date(2026, 2, 5, 12)): string {
   const reply = respond({ contents: [{ parts: [{ text: prompt }] }] }, now) as { candidates: { content: { parts: { text: string }[] } }[] };
   return reply.candidates[0].content.parts[0].text;
 }
