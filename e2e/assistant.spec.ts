@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { BackendControl } from "./support/backend";
 import { expect, test } from "./support/fixtures";
+import { fixtureMemberActive, makeFixtureGym, type FixtureOptions } from "../server/fixture_gym";
 import { button, dashboardHeading, gridButton, settle, signIn, snap, snapIfFailed, tap, text, uniqueEmail } from "./support/app";
 
 test.afterEach(async ({ page }, info) => {
@@ -110,4 +111,26 @@ test("a failed call shows its failure and keeps the question", async ({ page, co
   await expect(text(page, "جرب لاحقًا..")).toBeVisible();
   await snap(page, "assistant-04-failure", { settled: false });
   expect(await chatTexts(page)).toEqual([GREETING, "كم المبيعات اليوم؟"]);
+});
+
+test("the number of members active today is answered from the fixture gym's data", async ({ page, control }) => {
+  const owner = await newOwner(control, "ai-fixture");
+  // "Today" as the phone sees it: its time zone may be a day ahead of this machine's.
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Africa/Cairo" }).format(new Date());
+  const options: FixtureOptions = { seed: 16, today, members: 30, suppliers: 3, plans: 3, employees: 2, products: 8, transactions: 120 };
+  await control.fixture(owner.email, options);
+  const fixture = makeFixtureGym(options);
+  const active = fixture.clients.filter((c, i) => c.type === "client" && fixtureMemberActive(fixture, i)).length;
+  // A fixture in which nobody or everybody is active would not show a wrong count.
+  expect(active).toBeGreaterThan(0);
+  expect(active).toBeLessThan(options.members ?? 0);
+
+  await page.goto("/");
+  await signIn(page, owner.email, owner.password);
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  await openChat(page);
+  await ask(page, "كم عدد المشتركين النشطين اليوم؟");
+  await expect(text(page, `عدد المشتركين النشطين اليوم: ${active}`)).toBeVisible();
+  await settle(page);
+  await snap(page, "assistant-05-fixture-answer");
 });
