@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { fixtureMemberActive, makeFixtureGym, type FixtureGym } from "../fixture_gym";
 import { IRRELEVANT, NOT_ENOUGH_DATA, periodOf } from "./answers";
 import { respond } from "./responder";
 import { classify, topicOf } from "./question_rules";
@@ -120,5 +121,73 @@ describe("built-in responder", () => {
   test("spelling variants meet", () => {
     expect(topicOf("كم عدد المشتركين النشطين")).toBe(topicOf("كم عدد المشتركيـن النشطيْن"));
     expect(periodOf("last_month", new Date(2026, 0, 15))).toMatchObject({ from: "2025-12-01", to: "2025-12-31" });
+  });
+});
+
+/** The digest parts the client would write for a fixture gym (the fields the responder reads). */
+function fixtureDigest(f: FixtureGym): Record<string, unknown> {
+  const bought = new Set(["sale", "inventory", "subscription"]);
+  const client = (c: FixtureGym["clients"][number], i: number) => {
+    const own = f.transactions.filter((t) => t.client === i);
+    const paid = own.filter((t) => bought.has(t.type)).reduce((s, t) => s + t.cashMinor + t.bankMinor - t.priceMinor, 0);
+    return {
+      id: String(i + 1),
+      name: c.name,
+      is_debit: own.some((t) => t.cashMinor + t.bankMinor !== t.priceMinor),
+      total_left: Math.abs(paid) / 100,
+      subscriptions: f.subscriptions.filter((s) => s.client === i).map((s) => ({ start_date: s.startDate, end_date: s.endDate, is_active: false })),
+      attendance: f.attendance.filter((a) => a.client === i).map((a) => ({ start_date: a.dateStarted, training: a.training })),
+    };
+  };
+  const forms = f.clients.map(client);
+  return {
+    "المعاملات الشاملة": {
+      transactions: f.transactions.map((t, i) => ({
+        id: i + 1,
+        type: t.type,
+        price: t.priceMinor / 100,
+        date_created: t.dateCreated,
+        items: t.lines.map((l) => ({ name: f.products[l.product].name, quantity: l.quantity, profit: ((l.priceMinor - l.costMinor) * l.quantity) / 100 })),
+      })),
+    },
+    "العملاء والموردين والمشتركين": {
+      clients_count: f.clients.length,
+      clients: forms.filter((_, i) => f.clients[i].type === "client"),
+      suppliers: forms.filter((_, i) => f.clients[i].type === "supplier"),
+    },
+    "الخزينة": { balance: f.treasury.reduce((s, m) => s + m.sign * m.paidMinor, 0) / 100 },
+  };
+}
+
+describe("built-in responder on the fixture gym", () => {
+  const fixture = makeFixtureGym({ seed: 7, today: "2026-03-05", members: 40, suppliers: 4, transactions: 200 });
+  const digest = fixtureDigest(fixture);
+  const members = fixture.clients.map((c, i) => ({ c, i })).filter(({ c }) => c.type === "client");
+  const active = members.filter(({ i }) => fixtureMemberActive(fixture, i)).length;
+  const expired = members.filter(({ i }) => fixture.subscriptions.some((s) => s.client === i) && !fixtureMemberActive(fixture, i)).length;
+  const sumOf = (type: string, from: string) =>
+    fixture.transactions.filter((t) => t.type === type && t.dateCreated.slice(0, 10) >= from && t.dateCreated.slice(0, 10) <= "2026-03-05");
+  const money = (minor: number) => `${(minor / 100).toFixed(2)} EGP`;
+  const salesThisMonth = sumOf("sale", "2026-03-01");
+  const expensesThisYear = sumOf("expense", "2026-01-01");
+  const balance = fixture.treasury.reduce((s, m) => s + m.sign * m.paidMinor, 0);
+  const visitsToday = fixture.attendance.filter((a) => a.client !== null && a.dateStarted.startsWith("2026-03-05")).length;
+
+  test("the fixture has active and ended members, so a wrong count shows", () => {
+    expect(active).toBeGreaterThan(0);
+    expect(expired).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ["كم عدد المشتركين النشطين اليوم؟", `عدد المشتركين النشطين اليوم: ${active}`],
+    ["كم مشترك انتهى اشتراكه؟", `عدد المشتركين المنتهية اشتراكاتهم: ${expired}`],
+    ["كم عدد المشتركين؟", `عدد المشتركين: ${members.length}`],
+    ["كم عدد الموردين؟", `عدد الموردين: ${fixture.clients.length - members.length}`],
+    ["ما هو رصيد الخزينة؟", `رصيد الخزينة الحالي: ${money(balance)}`],
+    ["كم المبيعات هذا الشهر؟", `إجمالي المبيعات هذا الشهر: ${money(salesThisMonth.reduce((s, t) => s + t.priceMinor, 0))} من ${salesThisMonth.length} فاتورة`],
+    ["كم المصروفات هذه السنة؟", `إجمالي المصروفات هذه السنة: ${money(expensesThisYear.reduce((s, t) => s + t.priceMinor, 0))} في ${expensesThisYear.length} عملية`],
+    ["كم عدد الحضور اليوم؟", `عدد زيارات المشتركين اليوم: ${visitsToday}`],
+  ])("%s", (question, expected) => {
+    expect(answerTo(dataPromptFor(question, digest))).toBe(expected);
   });
 });
