@@ -106,10 +106,16 @@ test("a failed call shows its failure and keeps the question", async ({ page, co
   await expect(dashboardHeading(page, "مالك")).toBeVisible();
   await openChat(page);
   await expect(text(page, GREETING)).toBeVisible();
-  await page.route("**/v1beta/models/**", (route) => route.abort("connectionfailed"));
+  let failCall: () => void = () => undefined;
+  await page.route("**/v1beta/models/**", (route) => {
+    failCall = () => void route.abort("connectionfailed");
+  });
   await ask(page, "كم المبيعات اليوم؟");
+  await expect(page.getByRole("status", { name: "يكتب" })).toBeVisible();
+  await snap(page, "assistant-04-typing", { settled: false });
+  failCall();
   await expect(text(page, "جرب لاحقًا..")).toBeVisible();
-  await snap(page, "assistant-04-failure", { settled: false });
+  await snap(page, "assistant-05-failure", { settled: false });
   expect(await chatTexts(page)).toEqual([GREETING, "كم المبيعات اليوم؟"]);
 });
 
@@ -132,5 +138,5 @@ test("the number of members active today is answered from the fixture gym's data
   await ask(page, "كم عدد المشتركين النشطين اليوم؟");
   await expect(text(page, `عدد المشتركين النشطين اليوم: ${active}`)).toBeVisible();
   await settle(page);
-  await snap(page, "assistant-05-fixture-answer");
+  await snap(page, "assistant-06-fixture-answer");
 });
