@@ -109,14 +109,29 @@ export function transactionsThisMonth(employee: Users, today: Date): number {
 }
 
 /**
- * The figures of a stored salary payment, for a reprint. The server books the
- * net pay as the price, so the basic salary is the price with the adjustments
- * taken back out: the reprint's net is then the invoice's price.
+ * The basic salary the backend stored with the payment ("||basic:<amount>",
+ * the last one counting, after anything the notes hold); null when absent.
+ */
+export function storedBasicSalary(moreInfo: string | null | undefined): number | null {
+  let basic: number | null = null;
+  for (const part of (moreInfo ?? "").split("||")) {
+    const match = /^\s*basic:(.*)$/i.exec(part);
+    if (match) basic = parseDecimalText(match[1]);
+  }
+  return basic;
+}
+
+/**
+ * The figures of a stored salary payment, for a reprint. The payment's price
+ * is the net (basic + bonus + allowance - deduction), so the basic is the one
+ * stored with it, or for a payment made before it was stored, the net less
+ * the adjustments.
  */
 export function salaryPaymentOf(tx: Transactions): SalaryPayment {
   const adjustments = SalaryComment.read(tx.transactionMoreInfo);
-  const basicMinor = safeMinor(tx.totalPrice) - safeMinor(adjustments.bonus) - safeMinor(adjustments.allowance) + safeMinor(adjustments.deduction);
-  return { basic: fromMinor(basicMinor), ...adjustments, paidAt: tx.transactionDateCreated };
+  const derivedMinor = safeMinor(tx.totalPrice) - toMinor(adjustments.bonus) - toMinor(adjustments.allowance) + toMinor(adjustments.deduction);
+  const basic = storedBasicSalary(tx.transactionMoreInfo) ?? fromMinor(derivedMinor);
+  return { basic, ...adjustments, paidAt: tx.transactionDateCreated };
 }
 
 async function fetchImage(address: string): Promise<Uint8Array | null> {
