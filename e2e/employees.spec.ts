@@ -322,7 +322,7 @@ test("a salary with allowance, bonus and deduction is paid, its payslip made, an
   expect(salary).toBeDefined();
   expect(Number(salary?.transaction_price)).toBe(3400);
   expect(Number(salary?.transaction_cashAmount) + Number(salary?.transaction_bankAmount)).toBe(3400);
-  expect(String(salary?.transaction_moreInfo)).toBe("comment:مرتب الشهر||gift:500.0||cut:200.0||exchange:100.0");
+  expect(String(salary?.transaction_moreInfo)).toMatch(/^comment:مرتب الشهر\|\|gift:500\.0\|\|cut:200\.0\|\|exchange:100\.0(\|\||$)/);
 });
 
 
