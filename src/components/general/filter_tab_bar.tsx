@@ -1,0 +1,96 @@
+import { useRef, type ReactNode } from "react";
+import { CalendarRange, ChevronLeft, ChevronRight, type LucideIcon } from "lucide-react";
+import type { TextController } from "../../app/text_controller";
+import { DateDialog, moneyPagesBounds, type PickedRange } from "./date_dialog";
+import { ExcelButton } from "./excel_button";
+import { MyField } from "./my_field";
+import { MyFilterChip } from "./my_filter_chip";
+import { blurFocusedField } from "./my_snack_bar";
+import "./filter_tab_bar.css";
+
+/** One chip of the row: its label, icon and count. */
+export interface FilterChipSpec {
+  readonly label: string;
+  readonly icon: LucideIcon;
+  readonly count: number;
+}
+
+export interface FilterTabBarProps {
+  /** The date field's text, written by the holder's filtering. */
+  readonly dateController: TextController;
+  /** Runs with a picked range; a dismissed picker runs nothing. */
+  readonly onRangePicked: (range: PickedRange) => void;
+  readonly chips: readonly FilterChipSpec[];
+  readonly selected: string;
+  readonly onSelect: (label: string) => void;
+  /** Nothing is listed: the export button is grey. */
+  readonly exportEmpty: boolean;
+  readonly onExport: () => Promise<unknown>;
+}
+
+const SCROLL_MS = 250;
+
+/** Fast start, slow finish. */
+function easeOut(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+/** Animates a row's sideways scroll to `target` (scrollLeft; negative toward the end of a right-to-left row). */
+export function animateScroll(row: HTMLElement, target: number, ms: number = SCROLL_MS): void {
+  const from = row.scrollLeft;
+  if (from === target) return;
+  const started = performance.now();
+  const step = (now: number): void => {
+    const t = Math.min(1, (now - started) / ms);
+    row.scrollLeft = from + (target - from) * easeOut(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The scrollLeft of a row's end: in a right-to-left row the end lies at the most negative offset. */
+function rowEnd(row: HTMLElement): number {
+  const span = row.scrollWidth - row.clientWidth;
+  return getComputedStyle(row).direction === "rtl" ? -span : span;
+}
+
+/**
+ * The filter panel of the invoices and treasury pages: the date window
+ * field, the export button between two arrows that move the chip row to its
+ * start or end, and the row of kind chips.
+ */
+export function FilterTabBar({ dateController, onRangePicked, chips, selected, onSelect, exportEmpty, onExport }: FilterTabBarProps): ReactNode {
+  const rowRef = useRef<HTMLDivElement>(null);
+
+  const pickRange = (): void => {
+    blurFocusedField();
+    void new DateDialog({ onPicked: onRangePicked, ...moneyPagesBounds() }).show();
+  };
+
+  const toStart = (): void => {
+    if (rowRef.current) animateScroll(rowRef.current, 0);
+  };
+  const toEnd = (): void => {
+    if (rowRef.current) animateScroll(rowRef.current, rowEnd(rowRef.current));
+  };
+
+  return (
+    <section className="filter-tab-bar" dir="rtl">
+      <MyField enabled={false} label="اختار تاريخ" icon={CalendarRange} controller={dateController} formatters={[]} maxLength={60} canBeEmpty onTap={pickRange} />
+      <div className="filter-tab-tools">
+        <button type="button" className="filter-tab-arrow" aria-label="بداية القائمة" onClick={toStart}>
+          <ChevronLeft size={22} aria-hidden="true" />
+        </button>
+        <ExcelButton isEmpty={exportEmpty} isDark={false} onExport={onExport} />
+        <button type="button" className="filter-tab-arrow" aria-label="نهاية القائمة" onClick={toEnd}>
+          <ChevronRight size={22} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="filter-tab-chips" ref={rowRef} role="toolbar" aria-label="تصفية حسب النوع">
+        {chips.map((chip) => (
+          <MyFilterChip key={chip.label} label={chip.label} selected={selected} count={chip.count} icon={chip.icon} onTap={onSelect} />
+        ))}
+      </div>
+    </section>
+  );
+}
