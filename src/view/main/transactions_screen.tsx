@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import type { ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
 import { Virtuoso } from "react-virtuoso";
 import { AppGlobals } from "../../app/app_globals";
@@ -17,6 +17,7 @@ import { MyBar } from "../../components/general/my_bar";
 import { MyCustomAnimation } from "../../components/general/my_custom_animation";
 import { MySnackBar } from "../../components/general/my_snack_bar";
 import { useStateLoader, type StateLoader } from "../../components/general/state_loader";
+import { useScrollParent } from "../../components/general/use_scroll_parent";
 import { TransactionExpansion } from "../../components/transactions/transaction_expansion";
 import { TransactionsTapBar } from "../../components/transactions/transactions_tap_bar";
 import { TxItemTile } from "../../components/transactions/tx_item_tile";
@@ -58,18 +59,6 @@ function InvoiceCard({ tx }: { tx: Transactions }): ReactNode {
     </div>
   );
   return <TransactionExpansion content={lines} title="تفاصيل المعاملة" transaction={tx} />;
-}
-
-/** The page's scroll container, which a long list scrolls with. */
-export function useScrollParent(): [RefObject<HTMLDivElement | null>, HTMLElement | null] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [parent, setParent] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let node: HTMLElement | null = ref.current?.parentElement ?? null;
-    while (node !== null && !/(auto|scroll)/.test(getComputedStyle(node).overflowY)) node = node.parentElement;
-    setParent(node ?? document.documentElement);
-  }, []);
-  return [ref, parent];
 }
 
 /** The invoices: a date window and kind, their totals, export, and one card per transaction. */
