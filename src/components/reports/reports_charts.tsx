@@ -103,7 +103,9 @@ export interface ColumnChartCardProps {
 export function ColumnChartCard({ points, title }: ColumnChartCardProps): ReactNode {
   const currency = AppGlobals.currentGym?.currency ?? "";
   const axis = columnAxis(points.map((p) => p.value));
-  const min = Math.min(0, ...points.map((p) => p.value));
+  const lowest = Math.min(0, ...points.map((p) => p.value));
+  // The axis starts at 0, or at the step below the lowest value, so its labels fall on whole steps.
+  const min = axis.interval > 0 ? Math.floor(lowest / axis.interval) * axis.interval : lowest;
   const ticks = columnTicks(axis, min);
   return (
     <ChartFrame title={title} icon={ChartColumn} color="#009688" entrance="rise" empty={points.length === 0}>

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { ArrowUpFromLine, Coins, IdCard, Inbox, Layers, Receipt, ReceiptText, RefreshCw, type LucideIcon } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { lookupCubit } from "../../app/cubit_registry";
@@ -52,7 +52,10 @@ export interface TransactionsTapBarProps {
 /** The invoices page's filter panel: date window, export and kind chips. */
 export function TransactionsTapBar({ selected, onSelect }: TransactionsTapBarProps): ReactNode {
   const cubit = lookupCubit(TransactionsCubit);
-  const counts = invoiceChipCounts(AppGlobals.transactionsModel?.transactions ?? [], cubit.dateRange.start);
+  const all = AppGlobals.transactionsModel?.transactions ?? null;
+  const startMs = cubit.dateRange.start.getTime();
+  // A new list or a new window start changes the counts; the holder's other states do not.
+  const counts = useMemo(() => invoiceChipCounts(all ?? [], new Date(startMs)), [all, startMs]);
   const shown = cubit.filteredTransactions;
 
   const exportShown = async (): Promise<void> => {
