@@ -24,10 +24,10 @@ export function ReportsHeader({ cubit }: ReportsHeaderProps): ReactNode {
     void new DateDialog({
       ...moneyPagesBounds(),
       onPicked: (range) => {
-        cubit.pickDate(range);
+        // The labels first, so the one rebuild that storing the range emits shows them.
         cubit.rangeLabel = CUSTOM_LABEL;
         cubit.customRangeLabel = customRangeText(range);
-        cubit.refreshState();
+        cubit.pickDate(range);
       },
     }).show();
   };

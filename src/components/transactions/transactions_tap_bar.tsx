@@ -65,12 +65,9 @@ export function TransactionsTapBar({ selected, onSelect }: TransactionsTapBarPro
 
   return (
     <FilterTabBar
-      dateController={cubit.dateLabelController}
-      onRangePicked={(range) => {
-        cubit.dateRange = range;
-        cubit.filterByDate();
-      }}
-      chips={INVOICE_CHIPS.map((chip) => ({ label: chip.label, icon: chip.icon, count: counts.get(chip.label) ?? 0 }))}
+      holder={cubit}
+      chips={INVOICE_CHIPS}
+      counts={counts}
       selected={selected}
       onSelect={onSelect}
       exportEmpty={shown.length === 0}

@@ -51,12 +51,9 @@ export function TreasuryTapBar({ selected, onSelect }: TreasuryTapBarProps): Rea
 
   return (
     <FilterTabBar
-      dateController={cubit.dateLabelController}
-      onRangePicked={(range) => {
-        cubit.dateRange = range;
-        cubit.filterByDate();
-      }}
-      chips={TREASURY_CHIPS.map((chip) => ({ label: chip.label, icon: chip.icon, count: counts.get(chip.label) ?? 0 }))}
+      holder={cubit}
+      chips={TREASURY_CHIPS}
+      counts={counts}
       selected={selected}
       onSelect={onSelect}
       exportEmpty={listed.length === 0}

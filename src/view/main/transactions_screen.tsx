@@ -18,11 +18,9 @@ import { MyCustomAnimation } from "../../components/general/my_custom_animation"
 import { MySnackBar } from "../../components/general/my_snack_bar";
 import { useStateLoader, type StateLoader } from "../../components/general/state_loader";
 import { useScrollParent } from "../../components/general/use_scroll_parent";
-import { TransactionExpansion } from "../../components/transactions/transaction_expansion";
+import { TransactionCard } from "../../components/transactions/transaction_card";
 import { TransactionsTapBar } from "../../components/transactions/transactions_tap_bar";
-import { TxItemTile } from "../../components/transactions/tx_item_tile";
 import { amountText } from "../../models/money";
-import type { Transactions } from "../../models/transactions_model";
 import "../../components/transactions/transactions.css";
 import "./money_pages.css";
 
@@ -50,17 +48,6 @@ export function transactionsListener(loader: StateLoader, state: TransactionsSta
   }
 }
 
-function InvoiceCard({ tx }: { tx: Transactions }): ReactNode {
-  const lines = (
-    <div className="tx-lines">
-      {(tx.items ?? []).map((item, i) => (
-        <TxItemTile key={item.itemId ?? i} item={item} index={i} />
-      ))}
-    </div>
-  );
-  return <TransactionExpansion content={lines} title="تفاصيل المعاملة" transaction={tx} />;
-}
-
 /** The invoices: a date window and kind, their totals, export, and one card per transaction. */
 export function TransactionsScreen({ title, icon }: TransactionsScreenProps): ReactNode {
   const cubit = useCubit(TransactionsCubit);
@@ -83,7 +70,7 @@ export function TransactionsScreen({ title, icon }: TransactionsScreenProps): Re
         computeItemKey={(_i, tx) => tx.transactionId}
         itemContent={(_i, tx) => (
           <div className="money-list-item">
-            <InvoiceCard tx={tx} />
+            <TransactionCard tx={tx} />
           </div>
         )}
       />
@@ -92,7 +79,7 @@ export function TransactionsScreen({ title, icon }: TransactionsScreenProps): Re
     list = (
       <div className="money-list">
         {shown.slice(0, VIRTUAL_FROM).map((tx) => (
-          <InvoiceCard key={tx.transactionId} tx={tx} />
+          <TransactionCard key={tx.transactionId} tx={tx} />
         ))}
       </div>
     );
