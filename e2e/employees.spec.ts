@@ -326,6 +326,68 @@ test("a salary with allowance, bonus and deduction is paid, its payslip made, an
 });
 
 
+test("a staff member's stale form that would put back an e-mail the owner changed, on an account holding a key it lacks, shows the refusal", async ({
+  browser,
+  backend,
+  control,
+}) => {
+  const ownerToken = await tokenOf(backend.url, owner.email, owner.password);
+  const editor = { name: "ليلى حسن", email: uniqueEmail("editor"), password: "Editor1234" };
+  await control.staff({
+    owner_email: owner.email,
+    user_email: editor.email,
+    user_password: editor.password,
+    user_name: editor.name,
+    user_type: "employee",
+    user_permissions: "employees,employees_edit",
+  });
+  const cashier = {
+    user_name: "يوسف نبيل",
+    user_email: uniqueEmail("cashier"),
+    user_phone: "01233334444",
+    user_country: "egypt",
+    user_salary: "2800",
+    user_address: "شارع الثورة، المنصورة",
+    user_dob: "1993-07-07",
+    user_shift: "10:00-18:00",
+    user_type: "employee",
+    // A key the editor does not hold.
+    user_permissions: "treasury",
+  };
+  const form = new FormData();
+  for (const [key, value] of Object.entries(cashier)) form.set(key, value);
+  await call(backend.url, ownerToken, "employees/create_employee.php", form);
+
+  const context = await browser.newContext({ ...phone, baseURL: backend.url });
+  const staff = await context.newPage();
+  try {
+    await staff.goto("/");
+    await signIn(staff, editor.email, editor.password);
+    await expect(dashboardHeading(staff, "موظف")).toBeVisible();
+    await openStaffPage(staff);
+    await expect(tile(staff, cashier.user_name)).toBeVisible();
+
+    // Meanwhile the owner moves the cashier to a new address.
+    const { employees } = (await call(backend.url, ownerToken, "employees/show_employees.php")) as { employees: Array<Record<string, unknown>> };
+    const id = String(employees.find((e) => e.user_email === cashier.user_email)?.user_id);
+    const moved = uniqueEmail("cashier-new");
+    const update = new FormData();
+    for (const [key, value] of Object.entries({ ...cashier, user_id: id, user_email: moved })) update.set(key, value);
+    await call(backend.url, ownerToken, "employees/update_employee.php", update);
+
+    await tile(staff, cashier.user_name).getByRole("button", { name: "تعديل البيانات" }).click();
+    const sheet = staff.getByRole("dialog", { name: "👨💪 تعديل بيانات الموظف" });
+    await sheet.getByLabel("العنوان", { exact: true }).fill("شارع الجمهورية، المنصورة");
+    await sheet.getByRole("button", { name: "تعديل الموظف" }).click();
+    await expect(snack(staff, "لا يمكنك تغيير البريد الإلكتروني لموظف يملك صلاحيات لا تملكها")).toBeVisible();
+    await snap(staff, "159-staff-email-change-refused", { settled: false });
+    const after = (await call(backend.url, ownerToken, "employees/show_employees.php")) as { employees: Array<Record<string, unknown>> };
+    expect(after.employees.find((e) => String(e.user_id) === id)).toMatchObject({ user_email: moved, user_address: cashier.user_address });
+  } finally {
+    await context.close();
+  }
+});
+
 test("a fixture gym's staff: every employee with its shift and this month's attendance, the counts, today's figures and the export", async ({
   browser,
   backend,
