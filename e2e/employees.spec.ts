@@ -323,6 +323,15 @@ test("a salary with allowance, bonus and deduction is paid, its payslip made, an
   expect(Number(salary?.transaction_price)).toBe(3400);
   expect(Number(salary?.transaction_cashAmount) + Number(salary?.transaction_bankAmount)).toBe(3400);
   expect(String(salary?.transaction_moreInfo)).toMatch(/^comment:مرتب الشهر\|\|gift:500\.0\|\|cut:200\.0\|\|exchange:100\.0(\|\||$)/);
+
+  // The employee's own invoice, as the tile lists it: settled at the net pay.
+  await tile(page, clerk.name).getByRole("button", { name: "عرض المعاملات" }).click();
+  const invoice = page.getByRole("article", { name: `معاملة رقم ${String(salary?.transaction_seq)}` });
+  await expect(invoice).toContainText(`الموظف :${clerk.name}`);
+  await expect(invoice.locator(".tx-amount").first()).toContainText("3400.00");
+  await expect(invoice.locator(".tx-amount.is-paid")).toContainText("3400.00");
+  await expect(invoice).toContainText("مكتملة");
+  await snap(page, "158-staff-salary-invoice");
 });
 
 
@@ -419,7 +428,7 @@ test("a fixture gym's staff: every employee with its shift and this month's atte
     await p.getByRole("button", { name: /التحكم بالحضور/ }).click();
     await expect(stat(p, "الإجمالي")).toHaveText(String(staffCount));
     await expect(stat(p, "الحاضرين")).toHaveText(String(gym.attendance.filter((a) => a.employee !== null && a.dateStarted.startsWith(today)).length));
-    await snap(p, "158-staff-fixture-gym");
+    await snap(p, "160-staff-fixture-gym");
 
     const download = p.waitForEvent("download");
     await p.getByRole("button", { name: "تصدير" }).click();
