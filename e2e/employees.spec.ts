@@ -332,6 +332,11 @@ test("a salary with allowance, bonus and deduction is paid, its payslip made, an
   await expect(invoice.locator(".tx-amount.is-paid")).toContainText("3400.00");
   await expect(invoice).toContainText("مكتملة");
   await snap(page, "158-staff-salary-invoice");
+  // Printed again from the invoice, the payslip shows the same basic and the same net.
+  const reprint = page.waitForEvent("download");
+  await invoice.getByRole("button", { name: "طباعة" }).click();
+  const reprinted = pdfTextLines(readFileSync(await (await reprint).path())).join("\n");
+  for (const figure of ["3000.00", "500.00", "200.00", "3400.00"]) expect(reprinted).toContain(figure);
 });
 
 
