@@ -1,17 +1,17 @@
 import { useState, type ReactNode } from "react";
 import { Banknote, Check, CreditCard, Gift, HandCoins, Minus, NotebookPen, Wallet, type LucideIcon } from "lucide-react";
-import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
 import { TextController } from "../../app/text_controller";
 import { useControllerTexts } from "../../app/use_controller_texts";
 import { EmployeesCubit } from "../../blocs/employees/employees_cubit";
 import { decimalText } from "../../models/decimal_text";
-import { formatAmount, formatMinor, fromMinor, toMinor } from "../../models/money";
+import { formatAmount, fromMinor, toMinor } from "../../models/money";
 import { MyCustomAnimation } from "../general/my_custom_animation";
 import { MyField } from "../general/my_field";
 import { FormKey, MyForm } from "../general/my_form";
 import { blurFocusedField } from "../general/my_snack_bar";
+import { PaymentSummary } from "../general/payment_summary";
 import { paymentValidation } from "../general/payment_validation";
 import { printDialog } from "../general/print_dialog";
 import { buildSectionHeader } from "../general/section_header";
@@ -67,8 +67,6 @@ function SalaryPaymentSheet({ cubit, name, employeeId, salary }: SalarySheetProp
     bank: cubit.bankCont.text,
   });
   const { totalMinor, paidMinor, remainingMinor } = salarySummary(toMinor(salary), texts());
-  const currency = AppGlobals.currentGym?.currency ?? "";
-  const withCurrency = (text: string): string => (currency ? `${text} ${currency}` : text);
   // The due the payment is checked against is the net pay, as the server books it.
   const due = (): number => fromMinor(salarySummary(toMinor(salary), texts()).totalMinor);
 
@@ -137,21 +135,7 @@ function SalaryPaymentSheet({ cubit, name, employeeId, salary }: SalarySheetProp
             validator={(value) => paymentValidation(cubit.bankCont, cubit.cashCont, "bank", value, due())}
           />
           {buildSectionHeader("📝 ملخص العملية")}
-          <div className="pay-summary" role="group" aria-label="ملخص العملية">
-            <div className="pay-summary-row is-muted">
-              <span>إجمالي الفاتورة:</span>
-              <bdi>{withCurrency(decimalText(fromMinor(totalMinor)))}</bdi>
-            </div>
-            <div className="pay-summary-row is-paid">
-              <span>المبلغ المدفوع:</span>
-              <bdi>{withCurrency(formatMinor(paidMinor))}</bdi>
-            </div>
-            <hr className="pay-summary-divider" />
-            <div className={remainingMinor > 0 ? "pay-summary-row is-total is-owing" : "pay-summary-row is-total is-settled"}>
-              <span>المتبقي:</span>
-              <bdi>{withCurrency(formatMinor(remainingMinor))}</bdi>
-            </div>
-          </div>
+          <PaymentSummary totalCaption="إجمالي الفاتورة:" totalText={decimalText(fromMinor(totalMinor))} paidMinor={paidMinor} remainingMinor={remainingMinor} tinted />
         </MyForm>
       </MyCustomAnimation>
     </SheetFrame>

@@ -1,17 +1,17 @@
 import { useState, type ReactNode } from "react";
 import { Banknote, Check, CreditCard, Wallet } from "lucide-react";
-import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
 import { TextController } from "../../app/text_controller";
 import { useControllerTexts } from "../../app/use_controller_texts";
 import { TransactionsCubit } from "../../blocs/transactions/transactions_cubit";
 import { decimalText } from "../../models/decimal_text";
-import { formatAmount, formatMinor, readAmountMinor, toMinor } from "../../models/money";
+import { formatAmount, readAmountMinor, toMinor } from "../../models/money";
 import type { Transactions } from "../../models/transactions_model";
 import { amountFormatter, MyField } from "../general/my_field";
 import { FormKey, MyForm } from "../general/my_form";
 import { blurFocusedField, MySnackBar } from "../general/my_snack_bar";
+import { PaymentSummary } from "../general/payment_summary";
 import { paymentValidation } from "../general/payment_validation";
 import { printDialog } from "../general/print_dialog";
 import { buildSectionHeader } from "../general/section_header";
@@ -58,8 +58,6 @@ function AddPaymentSheet({ transactionId, due, cubit, options }: SheetProps): Re
 
   const dueMinor = toMinor(due);
   const { paidMinor, remainingMinor } = paymentSummary(dueMinor, cubit.cashCont.text, cubit.bankCont.text);
-  const currency = AppGlobals.currentGym?.currency ?? "";
-  const withCurrency = (text: string): string => (currency ? `${text} ${currency}` : text);
 
   const pay = async (print: boolean): Promise<void> => {
     const cashMinor = typedMinor(cubit.cashCont.text);
@@ -126,21 +124,7 @@ function AddPaymentSheet({ transactionId, due, cubit, options }: SheetProps): Re
           validator={(value) => paymentValidation(cubit.bankCont, cubit.cashCont, "bank", value, due)}
         />
         {buildSectionHeader("📝 ملخص العملية")}
-        <div className="pay-summary" role="group" aria-label="ملخص العملية">
-          <div className="pay-summary-row">
-            <span>إجمالي المستحق:</span>
-            <bdi>{withCurrency(decimalText(due))}</bdi>
-          </div>
-          <div className="pay-summary-row">
-            <span>المبلغ المدفوع:</span>
-            <bdi>{withCurrency(formatMinor(paidMinor))}</bdi>
-          </div>
-          <hr className="pay-summary-divider" />
-          <div className={remainingMinor > 0 ? "pay-summary-row is-total is-owing" : "pay-summary-row is-total is-settled"}>
-            <span>المتبقي:</span>
-            <bdi>{withCurrency(formatMinor(remainingMinor))}</bdi>
-          </div>
-        </div>
+        <PaymentSummary totalCaption="إجمالي المستحق:" totalText={decimalText(due)} paidMinor={paidMinor} remainingMinor={remainingMinor} />
       </MyForm>
     </SheetFrame>
   );
