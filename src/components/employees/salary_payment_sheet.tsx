@@ -29,13 +29,11 @@ interface SalarySheetProps {
   readonly salary: number;
 }
 
-function AmountField({ label, icon, controller, validator, labelSize }: {
+function AmountField({ label, icon, controller, validator }: {
   label: string;
   icon: LucideIcon;
   controller: TextController;
   validator?: (value: string) => string | null;
-  /** Smaller in the half-width fields, so that the label stays whole beside the clear button. */
-  labelSize?: number;
 }): ReactNode {
   return (
     <MyField
@@ -47,7 +45,6 @@ function AmountField({ label, icon, controller, validator, labelSize }: {
       clearable
       controller={controller}
       validator={validator}
-      labelSize={labelSize}
     />
   );
 }
@@ -107,10 +104,10 @@ function SalaryPaymentSheet({ cubit, name, employeeId, salary }: SalarySheetProp
           <MyField enabled={false} label="قيمة الراتب" icon={Wallet} controller={salaryField} formatters={[]} maxLength={40} />
           <div className="staff-row">
             <div className="staff-row-grow">
-              <AmountField label="قيمة البدل" icon={HandCoins} controller={cubit.exchangeController} labelSize={12} />
+              <AmountField label="قيمة البدل" icon={HandCoins} controller={cubit.exchangeController} />
             </div>
             <div className="staff-row-grow">
-              <AmountField label="قيمة المكافأة" icon={Gift} controller={cubit.giftController} labelSize={12} />
+              <AmountField label="قيمة المكافأة" icon={Gift} controller={cubit.giftController} />
             </div>
           </div>
           <div className="staff-row">
@@ -118,7 +115,7 @@ function SalaryPaymentSheet({ cubit, name, employeeId, salary }: SalarySheetProp
               <MyField label="ملاحظات" icon={NotebookPen} formatters={[]} maxLength={75} canBeEmpty controller={cubit.payNotesController} />
             </div>
             <div className="staff-row-grow">
-              <AmountField label="قيمة الخصم" icon={Minus} controller={cubit.cutController} labelSize={12} />
+              <AmountField label="قيمة الخصم" icon={Minus} controller={cubit.cutController} />
             </div>
           </div>
           {buildSectionHeader("💰 معلومات الدفع")}
