@@ -280,7 +280,7 @@ describe("createReceipt", () => {
     ["sale", "a member"],
     ["saleReturn", "a member"],
     ["inventory", "a supplier"],
-  ] as const)("%s to %s may be paid in part; the rest stays owed", async (mode) => {
+  ] as const)("%s to %s may be paid in part; the rest stays owed", async (mode, _party) => {
     const { cubit, sent } = ready(mode);
     AppGlobals.selectedClient = new Client({ clientId: "7", clientName: "منى" });
     cubit.cashCont.text = "2";

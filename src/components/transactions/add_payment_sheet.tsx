@@ -54,7 +54,8 @@ interface SheetProps {
   readonly options: AddPaymentOptions;
 }
 
-function useControllerTexts(controllers: readonly TextController[]): void {
+/** Re-renders the caller whenever one of the controllers' texts changes. */
+export function useControllerTexts(controllers: readonly TextController[]): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const stops = controllers.map((c) => c.subscribe(() => bump()));
