@@ -1,17 +1,19 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { button, field, settle, signInOwner, snap, snapIfFailed, text } from "./support/app";
+import { button, field, signInOwner, snap, snapIfFailed, tab, text } from "./support/app";
+import type { BackendControl } from "./support/backend";
 import { GymApi, pdfLines, type SeedProduct } from "./support/cashier";
 
 test.afterEach(async ({ page }, info) => {
   await snapIfFailed(page, info);
 });
 
-const whey: SeedProduct = { name: "بروتين مصل", code: "WHEY-1", cost: 40, price: 60, stock: 10 };
-const drink: SeedProduct = { name: "مشروب طاقة", code: "ENERGY-1", cost: 1.5, price: 2.3, stock: 20 };
-const bar: SeedProduct = { name: "لوح بروتين", code: "BAR-1", cost: 6, price: 10.1, stock: 5 };
+// Names no product of the fixture gym shares a part with, so that a search finds one card.
+const whey: SeedProduct = { name: "مصل الحليب", code: "WHEY-1", cost: 40, price: 60, stock: 10 };
+const cola: SeedProduct = { name: "مشروب كولا", code: "COLA-1", cost: 1.5, price: 2.3, stock: 20 };
+const chocolate: SeedProduct = { name: "لوح شوكولاتة", code: "CHOCO-1", cost: 6, price: 10.1, stock: 5 };
 const shaker: SeedProduct = { name: "كوب خلط", code: "SHAKER-1", cost: 12, price: 20.2, stock: 2 };
-const belt: SeedProduct = { name: "حزام رفع", code: "BELT-1", cost: 80, price: 120.5, stock: 3 };
+const belt: SeedProduct = { name: "حزام جلد", code: "BELT-1", cost: 80, price: 120.5, stock: 3 };
 
 interface Gym {
   api: GymApi;
@@ -19,12 +21,17 @@ interface Gym {
   memberId: string;
 }
 
-const member = { name: "منى سامي", phone: "01099990000" };
-const supplier = { name: "شركة النيل للتوريد", phone: "01122223333" };
+const member = { name: "منى الشناوي", phone: "01099990000" };
+const supplier = { name: "مؤسسة الفجر للتوريد", phone: "01122223333" };
 
-/** A gym of the test's own with one supplier, one member and the given products in stock; the owner signed in on the grid. */
-async function openGym(page: Page, control: ConstructorParameters<typeof Object>[0], prefix: string, products: readonly SeedProduct[]): Promise<Gym> {
+/**
+ * A small fixture gym of the test's own, plus one supplier, one member and the
+ * given products in stock; the owner signed in on the grid.
+ */
+async function openGym(page: Page, control: BackendControl, prefix: string, products: readonly SeedProduct[]): Promise<Gym> {
   const api = await GymApi.create(control, prefix);
+  // No staff: the fixture's staff e-mails are the same in every gym of a seed, and the backend is shared.
+  await control.fixture(api.owner.email, { members: 6, suppliers: 2, products: 10, transactions: 30, employees: 0, plans: 2 });
   const supplierId = await api.addParty(supplier.name, supplier.phone, "supplier");
   const memberId = await api.addParty(member.name, member.phone, "client");
   await api.addProducts(products, supplierId);
@@ -36,9 +43,38 @@ function cartLine(page: Page, name: string) {
   return page.getByRole("article", { name, exact: true });
 }
 
-async function openPage(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "الرئيسية" }).or(page.getByRole("tab", { name: "الرئيسية" })).first().click().catch(() => undefined);
+/** Back to the grid through the tab strip, then the page's grid button. */
+async function openFromGrid(page: Page, title: string): Promise<void> {
+  await tab(page, "الرئيسية").click();
   await button(page, title).click();
+}
+
+function quantityOf(page: Page, name: string) {
+  return cartLine(page, name).getByLabel("الكمية");
+}
+
+/** Opens the line's edit sheet and confirms a new quantity (and value, when given). */
+async function editLine(page: Page, name: string, quantity: string, value?: string): Promise<void> {
+  await cartLine(page, name).getByRole("button", { name: "تعديل" }).click();
+  await field(page, "تعديل الكمية").fill(quantity);
+  if (value !== undefined) await field(page, "تعديل السعر").fill(value);
+  await button(page, "تأكيد").click();
+}
+
+function navbar(page: Page) {
+  return page.getByRole("button", { name: /^متابعة/ });
+}
+
+/** Confirms the open checkout and answers "لا" to the print question. */
+async function checkoutWithoutPrint(page: Page): Promise<void> {
+  await button(page, "إتمام العملية").click();
+  await field(page, "لا").click();
+}
+
+async function pickParty(page: Page, kind: "عميل" | "مورد", name: string): Promise<void> {
+  await button(page, `حدد ${kind}`).click();
+  await page.getByRole("button", { name: new RegExp(name) }).click();
+  await expect(button(page, name)).toBeVisible();
 }
 
 async function search(page: Page, query: string): Promise<void> {
@@ -56,16 +92,16 @@ test("a sale to a member, paid part in cash and part by bank, prints its receipt
   page,
   control,
 }) => {
-  const { api, memberId } = await openGym(page, control, "cashier-sale", [whey, drink]);
+  const { api, memberId } = await openGym(page, control, "cashier-sale", [whey, cola]);
   await button(page, "الكاشير").click();
   await expect(text(page, "واجهة بيع منتجات الصالة")).toBeVisible();
   await expect(text(page, "السلة فارغة")).toBeVisible();
   await snap(page, "cashier-01-empty-cart");
 
-  await search(page, "بروت");
-  await expect(page.getByRole("button", { name: /^بروتين مصل/ })).toContainText("المتاح: 10");
+  await search(page, "مصل");
+  await expect(page.getByRole("button", { name: /^مصل الحليب/ })).toContainText("المتاح: 10");
   await snap(page, "cashier-02-search-results");
-  await page.getByRole("button", { name: /^بروتين مصل/ }).click();
+  await page.getByRole("button", { name: /^مصل الحليب/ }).click();
   const line = cartLine(page, whey.name);
   await expect(field(page, "ابحث عن منتج...🔍")).toHaveValue("");
   await expect(line.getByLabel("الكمية")).toHaveText("1");
@@ -109,7 +145,7 @@ test("a sale to a member, paid part in cash and part by bank, prints its receipt
   await expect(text(page, "🖨️ طباعة الفاتورة؟")).toBeVisible();
   const downloaded = page.waitForEvent("download");
   await field(page, "نعم").click();
-  await expect(text(page, "تم حفظ المعاملة بنجاح")).toBeVisible();
+  await expect(text(page, "تم حفظ المعاملة بنجاح").first()).toBeVisible();
   const receipt = await downloaded;
   await expect(text(page, "السلة فارغة")).toBeVisible();
   await snap(page, "cashier-07-sale-accepted", { settled: false });
@@ -129,4 +165,173 @@ test("a sale to a member, paid part in cash and part by bank, prints its receipt
   const owed = (await api.partyTransactions(memberId)).find((t) => String(t.transaction_id) === String(sale?.transaction_id));
   expect(Number(owed?.transaction_price) - Number(owed?.transaction_cashAmount) - Number(owed?.transaction_bankAmount)).toBe(30);
   expect(Number(owed?.transaction_bankAmount)).toBe(50);
+});
+
+test("a walk-in sale is paid in full; the edit sheet and the server refuse more than the stock, keeping the cart", async ({ page, control }) => {
+  const { api } = await openGym(page, control, "cashier-stock", [whey, shaker]);
+  await button(page, "الكاشير").click();
+  // Sold elsewhere after the app loaded its lists: the app still counts 10.
+  await api.goods("sale", api.id(whey.code), whey.price, 8, "0");
+
+  await addBySearch(page, "خلط", shaker.name);
+  await cartLine(page, shaker.name).getByRole("button", { name: "تعديل" }).click();
+  await field(page, "تعديل الكمية").fill("3");
+  await button(page, "تأكيد").click();
+  await expect(text(page, "الكمية غير متوفرة*")).toBeVisible();
+  await snap(page, "cashier-08-edit-above-stock");
+  await field(page, "تعديل الكمية").fill("2");
+  await button(page, "تأكيد").click();
+  await expect(quantityOf(page, shaker.name)).toHaveText("2");
+  await cartLine(page, shaker.name).getByRole("button", { name: "زيادة" }).click();
+  await expect(quantityOf(page, shaker.name)).toHaveText("2");
+  await expect(cartLine(page, shaker.name)).toContainText("متبقي: 0");
+
+  // Without a member, part of the price cannot stay owed.
+  await navbar(page).click();
+  await field(page, "المبلغ المدفوع نقداً").fill("10");
+  await button(page, "إتمام العملية").click();
+  await expect(text(page, "بدون اختيار عميل يجب دفع المبلغ كاملاً")).toHaveCount(2);
+  await snap(page, "cashier-09-walk-in-must-pay-all");
+  await field(page, "المبلغ المدفوع نقداً").fill("40.40");
+  await checkoutWithoutPrint(page);
+  await expect(text(page, "تم حفظ المعاملة بنجاح").first()).toBeVisible();
+  await expect(text(page, "السلة فارغة")).toBeVisible();
+  expect(await api.stock(shaker.code)).toBe(0);
+  const walkIn = (await api.transactions()).find((t) => t.transaction_type === "sale" && t.items?.some((i) => i.item_productId === api.id(shaker.code)));
+  expect([walkIn?.transaction_clientId, Number(walkIn?.transaction_cashAmount)]).toEqual(["0", 40.4]);
+
+  // The accepted sale reloaded the lists: the app now counts the 2 left of the other product.
+  await addBySearch(page, "مصل", whey.name);
+  await editLine(page, whey.name, "3");
+  await expect(text(page, "الكمية غير متوفرة*")).toBeVisible();
+  await field(page, "تعديل الكمية").fill("2");
+  await button(page, "تأكيد").click();
+  await expect(quantityOf(page, whey.name)).toHaveText("2");
+
+  // One more sold elsewhere: the server refuses, the cart stays and nothing is recorded.
+  await api.goods("sale", api.id(whey.code), whey.price, 1, "0");
+  const before = (await api.transactions()).length;
+  await navbar(page).click();
+  await checkoutWithoutPrint(page);
+  await expect(page.getByText(/أكبر من المتاح في المخزن \(1\)/).filter({ visible: true })).toBeVisible();
+  await snap(page, "cashier-10-stock-fell-meanwhile", { settled: false });
+  await expect(quantityOf(page, whey.name)).toHaveText("2");
+  expect((await api.transactions()).length).toBe(before);
+  expect(await api.stock(whey.code)).toBe(1);
+});
+
+test("a supply from a supplier is valued at cost and raises the stock; without a supplier the checkout stays", async ({ page, control }) => {
+  const { api, supplierId } = await openGym(page, control, "cashier-supply", [whey]);
+  await button(page, "التوريد").click();
+  await expect(text(page, "واجهة توريد منتجات الصالة")).toBeVisible();
+  await addBySearch(page, "مصل", whey.name);
+  await expect(cartLine(page, whey.name)).toContainText("40.0");
+  // Goods coming in are not capped by the stock of 10.
+  await editLine(page, whey.name, "12", "38.5");
+  await expect(quantityOf(page, whey.name)).toHaveText("12");
+  await expect(cartLine(page, whey.name)).toContainText("38.5");
+  await expect(navbar(page)).toContainText("متابعة الشراء");
+  await expect(navbar(page)).toContainText("462.0");
+  await snap(page, "cashier-11-supply-cart");
+
+  await navbar(page).click();
+  await expect(text(page, "🚚 معلومات المورد")).toBeVisible();
+  await button(page, "إتمام العملية").click();
+  await expect(text(page, "برجاء اختيار مورد*")).toBeVisible();
+  await expect(text(page, "💳 إتمام بيانات المعاملة")).toBeVisible();
+  await snap(page, "cashier-12-supplier-required");
+  await button(page, "حدد مورد").click();
+  // Members are not offered for a supply.
+  await expect(text(page, member.name)).toHaveCount(0);
+  await page.getByRole("button", { name: new RegExp(supplier.name) }).click();
+  await field(page, "المبلغ المدفوع نقداً").fill("400");
+  await checkoutWithoutPrint(page);
+  await expect(text(page, "تم حفظ المعاملة بنجاح").first()).toBeVisible();
+
+  expect(await api.stock(whey.code)).toBe(22);
+  const supply = (await api.transactions()).find((t) => t.transaction_type === "inventory" && t.transaction_clientId === supplierId && Number(t.transaction_price) === 462);
+  expect(supply?.items?.map((i) => [Number(i.item_price), i.item_quantity])).toEqual([[38.5, 12]]);
+});
+
+test("returns: a member's return brings stock back, a return to a supplier takes it out; a change of mode empties the cart", async ({ page, control }) => {
+  const { api } = await openGym(page, control, "cashier-returns", [whey, cola]);
+  await button(page, "المرتجعات").click();
+  await expect(text(page, "مرتجعات المبيعات")).toBeVisible();
+  await addBySearch(page, "مصل", whey.name);
+  await expect(cartLine(page, whey.name)).toContainText("60.0");
+  // Goods coming back are not capped by the stock.
+  await editLine(page, whey.name, "11");
+  await expect(quantityOf(page, whey.name)).toHaveText("11");
+  await editLine(page, whey.name, "2");
+  await expect(navbar(page)).toContainText("متابعة المرتجع");
+  await snap(page, "cashier-13-sale-return");
+  await navbar(page).click();
+  await pickParty(page, "عميل", member.name);
+  await checkoutWithoutPrint(page);
+  await expect(text(page, "تم حفظ المعاملة بنجاح").first()).toBeVisible();
+  expect(await api.stock(whey.code)).toBe(12);
+
+  await addBySearch(page, "كولا", cola.name);
+  await button(page, "الإنتقال لمرتجعات التوريد").click();
+  await expect(text(page, "مرتجعات التوريدات")).toBeVisible();
+  await expect(text(page, "السلة فارغة")).toBeVisible();
+  await addBySearch(page, "مصل", whey.name);
+  await expect(cartLine(page, whey.name)).toContainText("40.0");
+  // Goods leaving for the supplier are capped by the stock of 12.
+  await editLine(page, whey.name, "13");
+  await expect(text(page, "الكمية غير متوفرة*")).toBeVisible();
+  await field(page, "تعديل الكمية").fill("3");
+  await button(page, "تأكيد").click();
+  await snap(page, "cashier-14-supplier-return");
+  await navbar(page).click();
+  await pickParty(page, "مورد", supplier.name);
+  await checkoutWithoutPrint(page);
+  await expect(text(page, "تم حفظ المعاملة بنجاح").first()).toBeVisible();
+  expect(await api.stock(whey.code)).toBe(9);
+
+  // The returns page always comes back in members' returns, with an empty cart.
+  await addBySearch(page, "كولا", cola.name);
+  await openFromGrid(page, "المرتجعات");
+  await expect(text(page, "مرتجعات المبيعات")).toBeVisible();
+  await expect(text(page, "السلة فارغة")).toBeVisible();
+
+  // Between pages of different modes the cart empties; the same page again keeps it.
+  await openFromGrid(page, "الكاشير");
+  await addBySearch(page, "كولا", cola.name);
+  await openFromGrid(page, "الكاشير");
+  await expect(cartLine(page, cola.name)).toBeVisible();
+  await openFromGrid(page, "التوريد");
+  await expect(text(page, "السلة فارغة")).toBeVisible();
+  await openFromGrid(page, "الكاشير");
+  await expect(text(page, "السلة فارغة")).toBeVisible();
+});
+
+test("money is one table: each cart's total opens the checkout in cash and is accepted as paid", async ({ page, control }) => {
+  const { api } = await openGym(page, control, "cashier-money", [cola, chocolate, shaker, belt]);
+  await button(page, "الكاشير").click();
+  const cases = [
+    { lines: [{ product: cola, query: "كولا", quantity: 3 }], total: "6.9", cash: "6.90" },
+    { lines: [{ product: chocolate, query: "شوكولا", quantity: 1 }, { product: shaker, query: "خلط", quantity: 1 }], total: "30.3", cash: "30.30" },
+    { lines: [{ product: belt, query: "جلد", quantity: 1 }], total: "120.5", cash: "120.50" },
+  ];
+  for (const { lines, total, cash } of cases) {
+    for (const { product, query, quantity } of lines) {
+      await addBySearch(page, query, product.name);
+      for (let n = 1; n < quantity; n++) await cartLine(page, product.name).getByRole("button", { name: "زيادة" }).click();
+      await expect(quantityOf(page, product.name)).toHaveText(String(quantity));
+    }
+    await expect(navbar(page)).toContainText(total);
+    await navbar(page).click();
+    await expect(field(page, "المبلغ المدفوع نقداً")).toHaveValue(cash);
+    await expect(field(page, "المبلغ المدفوع بنكيًا")).toHaveValue("0");
+    const remaining = page.getByRole("group", { name: "ملخص العملية" }).locator(".is-total");
+    await expect(remaining).toContainText("0.00");
+    await expect(remaining).toHaveClass(/is-settled/);
+    if (cash === "120.50") await snap(page, "cashier-15-checkout-opens-in-cash");
+    await checkoutWithoutPrint(page);
+    await expect(text(page, "تم حفظ المعاملة بنجاح").first()).toBeVisible();
+    await expect(text(page, "السلة فارغة")).toBeVisible();
+  }
+  const paid = (await api.transactions()).filter((t) => t.transaction_type === "sale" && t.transaction_clientId === "0").map((t) => Number(t.transaction_cashAmount));
+  expect(paid).toEqual(expect.arrayContaining([6.9, 30.3, 120.5]));
 });

@@ -96,11 +96,11 @@ export class GymApi {
 
   /** The products, each with its stock brought in by one supply paid in full from `supplierId`. */
   async addProducts(products: readonly SeedProduct[], supplierId: string): Promise<void> {
-    await this.post("products/add_category.php", new URLSearchParams({ category_title: "مكملات" }));
+    await this.post("products/add_category.php", new URLSearchParams({ category_title: "عروض خاصة" }));
     for (const p of products) {
       await this.post(
         "products/add_product.php",
-        new URLSearchParams({ product_name: p.name, product_code: p.code, product_cost: String(p.cost), product_price: String(p.price), product_category: "مكملات" }),
+        new URLSearchParams({ product_name: p.name, product_code: p.code, product_cost: String(p.cost), product_price: String(p.price), product_category: "عروض خاصة" }),
       );
     }
     const listed = (await this.call("products/show_products.php")).products as Array<{ product_id: number; product_code: string }>;
