@@ -1,8 +1,14 @@
-import type { Page } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { makeQrVideo } from "./fixtures/make_qr_video";
 import { expect, test } from "./support/fixtures";
 import { button, field, signInOwner, snap, snapIfFailed, tab, text } from "./support/app";
 import type { BackendControl } from "./support/backend";
 import { GymApi, pdfLines, type SeedProduct } from "./support/cashier";
+import { chromiumArgs, resolveChromium } from "./support/chromium_path";
+import { phone } from "./support/phone";
 
 test.afterEach(async ({ page }, info) => {
   await snapIfFailed(page, info);
@@ -334,4 +340,34 @@ test("money is one table: each cart's total opens the checkout in cash and is ac
   }
   const paid = (await api.transactions()).filter((t) => t.transaction_type === "sale" && t.transaction_clientId === "0").map((t) => Number(t.transaction_cashAmount));
   expect(paid).toEqual(expect.arrayContaining([6.9, 30.3, 120.5]));
+});
+
+test("a product is found by scanning its code with the camera", async ({ control, backend }) => {
+  const work = mkdtempSync(join(tmpdir(), "kelvora-cashier-scan-"));
+  const video = await makeQrVideo({ texts: [whey.code], outFile: join(work, "code.y4m") });
+  // A browser of its own, whose camera plays a video of the product's code.
+  const browser = await chromium.launch({
+    executablePath: resolveChromium(),
+    args: [...chromiumArgs, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${video}`],
+  });
+  const context = await browser.newContext({ ...phone, baseURL: backend.url });
+  await context.grantPermissions(["camera"]);
+  const page = await context.newPage();
+  try {
+    await openGym(page, control, "cashier-scan", [whey]);
+    await button(page, "الكاشير").click();
+    await button(page, "قراءة باركود المنتج").click();
+    const dialog = page.getByRole("dialog", { name: "نتيجة القراءة" });
+    await expect(dialog).toContainText(whey.code);
+    await snap(page, "cashier-16-scanned-code");
+    await dialog.getByRole("button", { name: "متابعة" }).click();
+    await expect(quantityOf(page, whey.name)).toHaveText("1");
+    await expect(navbar(page)).toContainText("60.0");
+  } catch (error) {
+    await snap(page, "failed-cashier-scan");
+    throw error;
+  } finally {
+    await browser.close();
+    rmSync(work, { recursive: true, force: true });
+  }
 });
