@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { Banknote, Check, CreditCard, NotebookPen, Plus } from "lucide-react";
+import { NotebookPen, Plus } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import type { CashierCubit } from "../../blocs/cashier/cashier_cubit";
@@ -13,7 +13,7 @@ import { paymentValidation } from "../general/payment_validation";
 import { printDialog } from "../general/print_dialog";
 import { buildSectionHeader } from "../general/section_header";
 import { SheetFrame } from "../general/sheet_frame";
-import { amountFormatter, paymentSummary, useControllerTexts } from "../transactions/add_payment_sheet";
+import { PaymentAmountFields, PaymentFooter, paymentSummary, useControllerTexts } from "../transactions/add_payment_sheet";
 import { isSaleMode, partyWord } from "./cashier_rules";
 import { ClientsDropDown } from "./clients_drop_down";
 
@@ -65,17 +65,7 @@ function PaymentSheet({ cubit }: { cubit: CashierCubit }): ReactNode {
   return (
     <SheetFrame
       title="💳 إتمام بيانات المعاملة"
-      footer={
-        <div className="pay-footer">
-          <button type="button" className="pay-btn is-cancel" onClick={() => AppNavigator.popRoute(routeId)}>
-            إلغاء
-          </button>
-          <button type="button" className="pay-btn is-confirm" onClick={confirm}>
-            <Check size={18} aria-hidden="true" />
-            إتمام العملية
-          </button>
-        </div>
-      }
+      footer={<PaymentFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={confirm} />}
     >
       <MyCustomAnimation durationMs={750}>
         <MyForm formKey={form} className="pay-form">
@@ -89,26 +79,7 @@ function PaymentSheet({ cubit }: { cubit: CashierCubit }): ReactNode {
           </div>
           <MyField label="ملاحظات" icon={NotebookPen} controller={cubit.commentController} formatters={[]} maxLength={200} canBeEmpty clearable />
           {buildSectionHeader("💰 معلومات الدفع")}
-          <MyField
-            label="المبلغ المدفوع نقداً"
-            icon={Banknote}
-            keyboardType="number"
-            formatters={[amountFormatter]}
-            maxLength={11}
-            clearable
-            controller={cubit.cashCont}
-            validator={(value) => amountProblem("cash", value)}
-          />
-          <MyField
-            label="المبلغ المدفوع بنكيًا"
-            icon={CreditCard}
-            keyboardType="number"
-            formatters={[amountFormatter]}
-            maxLength={11}
-            clearable
-            controller={cubit.bankCont}
-            validator={(value) => amountProblem("bank", value)}
-          />
+          <PaymentAmountFields cashCont={cubit.cashCont} bankCont={cubit.bankCont} validate={amountProblem} />
           {buildSectionHeader("📝 ملخص العملية")}
           <div className="pay-summary" role="group" aria-label="ملخص العملية">
             {buildSummaryRow("إجمالي الفاتورة:", withCurrency(formatMinor(dueMinor)), "muted")}
