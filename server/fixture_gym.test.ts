@@ -68,13 +68,17 @@ describe("a seeded gym", () => {
   });
   afterAll(() => server.close());
 
-  test("is read back whole by the list endpoints", async () => {
+  test("is read back whole by the list endpoints, and a second gym takes the same fixture", async () => {
     const clients = (await getJson(server.app, "clients/show_clients.php", owner)).clients as unknown[];
     expect(clients).toHaveLength(fixture.clients.length);
     const transactions = (await getJson(server.app, "cashier/show_transactions.php", owner)).transactions as unknown[];
     expect(transactions).toHaveLength(fixture.transactions.length);
     const products = (await getJson(server.app, "products/show_products.php", owner)).products as { product_quota: unknown }[];
     expect(products.map((p) => Number(p.product_quota)).sort((a, b) => a - b)).toEqual(fixture.products.map((p) => p.quota).sort((a, b) => a - b));
+    const second = await registerOwner(server.app, { user_email: "second.owner@example.com" });
+    const other = await whoIs(server.app, second);
+    withDatabase(server.dataDir, (db) => seedFixtureGym(db, other.gymId, other.userId, options));
+    expect((await getJson(server.app, "employees/show_employees.php", second)).employees).toHaveLength(options.employees + 1);
     const treasury = await getJson(server.app, "treasury/show_treasury.php", owner);
     const expected = fixture.treasury.reduce((s, m) => s + m.sign * m.paidMinor, 0);
     expect(Math.round(Number(treasury.balance) * 100)).toBe(expected);

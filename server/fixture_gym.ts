@@ -58,6 +58,7 @@ export interface FixturePlan {
 export interface FixtureEmployee {
   readonly type: "admin" | "employee";
   readonly name: string;
+  /** Written with the gym's id before the "@" (see `fixtureStaffEmail`), since e-mails are unique across gyms. */
   readonly email: string;
   readonly phone: string;
   readonly salaryMinor: number;
@@ -325,7 +326,8 @@ export function makeFixtureGym(options: FixtureOptions = {}): FixtureGym {
       category,
       costMinor,
       priceMinor: Math.round((costMinor * 1.4) / 50) * 50,
-      dateCreated: at(firstDay, 9 * 60),
+      // Days apart, before the first supply, so the newest and oldest are told apart.
+      dateCreated: at(addDays(firstDay, -(i % 60) - 1), 9 * 60),
     });
   }
   const stock = productsBase.map(() => 0);
@@ -553,7 +555,7 @@ export function seedFixtureGym(db: Db, gymId: number, ownerId: number, options: 
        VALUES (?, ?, ?, ?, ?, ?, ?, 'القاهرة', '1990-01-01', ?, ?, '', '', ?)`,
     );
     const employees = fixture.employees.map((e) =>
-      Number(insertUser.run(gymId, e.type, e.name, e.email, e.phone, e.salaryMinor, gym.country.toLowerCase(), e.shift, e.permissions, e.dateCreated).lastInsertRowid),
+      Number(insertUser.run(gymId, e.type, e.name, fixtureStaffEmail(e, gymId), e.phone, e.salaryMinor, gym.country.toLowerCase(), e.shift, e.permissions, e.dateCreated).lastInsertRowid),
     );
     const insertClient = db.prepare(
       `INSERT INTO clients (gym_id, type, name, phone, email, address, height, weight, gender, dob, date_created)
@@ -634,6 +636,11 @@ export function seedFixtureGym(db: Db, gymId: number, ownerId: number, options: 
     return { clients, plans, employees, products, transactions };
   })();
   return { fixture, ids };
+}
+
+/** The e-mail a fixture employee is written under in the gym `gymId`. */
+export function fixtureStaffEmail(employee: FixtureEmployee, gymId: number): string {
+  return employee.email.replace("@", `.g${gymId}@`);
 }
 
 /** Whether a member holds a subscription running on `day` ("YYYY-MM-DD"). */
