@@ -10,6 +10,9 @@ import { GymApi, pdfLines, type SeedProduct } from "./support/cashier";
 import { chromiumArgs, resolveChromium } from "./support/chromium_path";
 import { phone } from "./support/phone";
 
+// Each test has a gym of its own.
+test.describe.configure({ mode: "parallel" });
+
 test.afterEach(async ({ page }, info) => {
   await snapIfFailed(page, info);
 });
@@ -103,6 +106,11 @@ test("a sale to a member, paid part in cash and part by bank, prints its receipt
   await expect(text(page, "واجهة بيع منتجات الصالة")).toBeVisible();
   await expect(text(page, "السلة فارغة")).toBeVisible();
   await snap(page, "cashier-01-empty-cart");
+  // A lone blank is a search: the results show, empty, instead of the cart.
+  await search(page, " ");
+  await expect(text(page, "لا يوجد منتجات")).toBeVisible();
+  await expect(text(page, "جرب تغيير معايير البحث")).toBeVisible();
+  await expect(text(page, "السلة فارغة")).toHaveCount(0);
 
   await search(page, "مصل");
   await expect(page.getByRole("button", { name: /^مصل الحليب/ })).toContainText("المتاح: 10");
@@ -263,6 +271,8 @@ test("returns: a member's return brings stock back, a return to a supplier takes
   const { api } = await openGym(page, control, "cashier-returns", [whey, cola]);
   await button(page, "المرتجعات").click();
   await expect(text(page, "مرتجعات المبيعات")).toBeVisible();
+  await search(page, "لا يوجد");
+  await expect(text(page, "لا توجد منتجات")).toBeVisible();
   await addBySearch(page, "مصل", whey.name);
   await expect(cartLine(page, whey.name)).toContainText("60.0");
   // Goods coming back are not capped by the stock.
