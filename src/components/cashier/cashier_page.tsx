@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { PackageSearch, ScanBarcode, Search, ShoppingCart, type LucideIcon } from "lucide-react";
 import { Virtuoso } from "react-virtuoso";
 import { AppGlobals } from "../../app/app_globals";
@@ -6,6 +6,7 @@ import { NavigatorAnimation } from "../../app/app_navigator";
 import { AppPresets } from "../../app/app_presets";
 import { useCubitListener, useCubitState } from "../../app/use_cubit";
 import type { CashierCubit } from "../../blocs/cashier/cashier_cubit";
+import type { OperationType } from "../../enums/operation_type";
 import { CashierFailure, CashierLoaded, CashierLoading, CashierSuccess } from "../../blocs/cashier/cashier_states";
 import { decimalText } from "../../models/decimal_text";
 import type { Product } from "../../models/products_model";
@@ -25,6 +26,22 @@ import "./cashier.css";
 
 /** Longer result lists are drawn as they scroll into view. */
 const VIRTUAL_FROM = 200;
+
+/**
+ * Puts the holder into the page's mode when the page opens: another mode
+ * empties the cart, the same mode keeps it. True once the mode is in force;
+ * the switch runs before the first paint, outside any render, so that no
+ * other page still on screen is told of it while this one renders.
+ */
+export function useModeOnOpen(cubit: CashierCubit, mode: OperationType): boolean {
+  const [ready, setReady] = useState(() => cubit.posMode === mode);
+  useLayoutEffect(() => {
+    if (ready) return;
+    cubit.switchPOS(mode);
+    setReady(true);
+  }, [ready, cubit, mode]);
+  return ready;
+}
 
 /** The loader while a checkout runs, its outcome, and a fresh load of the shared lists after an accepted one. */
 export function useCashierListener(cubit: CashierCubit): void {

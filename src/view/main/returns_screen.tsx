@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
 import { useCubitState } from "../../app/use_cubit";
 import { CashierCubit } from "../../blocs/cashier/cashier_cubit";
-import { CashierPage } from "../../components/cashier/cashier_page";
+import { CashierPage, useModeOnOpen } from "../../components/cashier/cashier_page";
 
 export interface ReturnsScreenProps {
   readonly title: string;
@@ -11,12 +11,9 @@ export interface ReturnsScreenProps {
 
 /** Returns from members, or (after the toggle) back to suppliers; it always opens on the members' returns. */
 export function ReturnsScreen({ icon }: ReturnsScreenProps): ReactNode {
-  const [cubit] = useState(() => {
-    const holder = CashierCubit.get();
-    holder.switchPOS("saleReturn");
-    return holder;
-  });
+  const [cubit] = useState(() => CashierCubit.get());
   useCubitState(cubit);
+  if (!useModeOnOpen(cubit, "saleReturn")) return null;
   const toSuppliers = cubit.posMode !== "inventoryReturn";
   return (
     <CashierPage
