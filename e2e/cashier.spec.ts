@@ -288,6 +288,9 @@ test("returns: a member's return brings stock back, a return to a supplier takes
   expect(await api.stock(whey.code)).toBe(12);
 
   await addBySearch(page, "كولا", cola.name);
+  await cartLine(page, cola.name).getByRole("button", { name: "حذف" }).click();
+  await expect(navbar(page)).toHaveCount(0);
+  await addBySearch(page, "كولا", cola.name);
   await button(page, "الإنتقال لمرتجعات التوريد").click();
   await expect(text(page, "مرتجعات التوريدات")).toBeVisible();
   await expect(text(page, "السلة فارغة")).toBeVisible();
@@ -337,6 +340,8 @@ test("money is one table: each cart's total opens the checkout in cash and is ac
       await expect(quantityOf(page, product.name)).toHaveText(String(quantity));
     }
     await expect(navbar(page)).toContainText(total);
+    // Lines are counted, not units.
+    await expect(navbar(page)).toContainText(`${lines.length} منتج`);
     await navbar(page).click();
     await expect(field(page, "المبلغ المدفوع نقداً")).toHaveValue(cash);
     await expect(field(page, "المبلغ المدفوع بنكيًا")).toHaveValue("0");
