@@ -5,6 +5,8 @@ import { cashierSearchFigures } from "./cashier_search";
 import { documentFigures } from "./documents";
 import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
+import { invoicesPageFigures } from "./invoices_page";
+import { reportsRequestFigures } from "./reports_request";
 import { printFigure, type Figure } from "./report";
 
 /** Prints one group of figures; a group that cannot be measured says why and the others still run. */
@@ -33,6 +35,8 @@ async function main(): Promise<void> {
       }
     });
     await section("Documents", documentFigures);
+    await section("Invoices page", () => invoicesPageFigures(clientDir));
+    await section("Reports request", () => reportsRequestFigures(clientDir));
     await section("Cashier search", () => cashierSearchFigures(clientDir));
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
