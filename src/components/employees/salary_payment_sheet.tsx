@@ -1,14 +1,13 @@
 import { useState, type ReactNode } from "react";
-import { Banknote, Check, CreditCard, Gift, HandCoins, Minus, NotebookPen, Wallet, type LucideIcon } from "lucide-react";
+import { Gift, HandCoins, Minus, NotebookPen, Wallet, type LucideIcon } from "lucide-react";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
 import { TextController } from "../../app/text_controller";
-import { useControllerTexts } from "../../app/use_controller_texts";
 import { EmployeesCubit } from "../../blocs/employees/employees_cubit";
 import { decimalText } from "../../models/decimal_text";
 import { formatAmount, fromMinor, toMinor } from "../../models/money";
 import { MyCustomAnimation } from "../general/my_custom_animation";
-import { MyField } from "../general/my_field";
+import { amountFormatter, MyField } from "../general/my_field";
 import { FormKey, MyForm } from "../general/my_form";
 import { blurFocusedField } from "../general/my_snack_bar";
 import { PaymentSummary } from "../general/payment_summary";
@@ -16,10 +15,9 @@ import { paymentValidation } from "../general/payment_validation";
 import { printDialog } from "../general/print_dialog";
 import { buildSectionHeader } from "../general/section_header";
 import { SheetFrame } from "../general/sheet_frame";
-import { amountFormatter } from "../transactions/add_payment_sheet";
+import { PaymentAmountFields, PaymentFooter, useControllerTexts } from "../transactions/add_payment_sheet";
 import { firstNameOf, salarySummary, typedMinor } from "./staff_figures";
 import "../transactions/transactions.css";
-import { SheetFooter } from "./sheet_footer";
 import "./employees.css";
 
 interface SalarySheetProps {
@@ -95,7 +93,7 @@ function SalaryPaymentSheet({ cubit, name, employeeId, salary }: SalarySheetProp
     <SheetFrame
       title={`💳 دفع مرتب ${firstNameOf(name)}`}
       footer={
-        <SheetFooter onCancel={() => AppNavigator.popRoute(routeId)} confirmLabel="إتمام العملية" confirmIcon={Check} onConfirm={confirm} />
+        <PaymentFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={confirm} />
       }
     >
       <MyCustomAnimation durationMs={750}>
@@ -119,17 +117,10 @@ function SalaryPaymentSheet({ cubit, name, employeeId, salary }: SalarySheetProp
             </div>
           </div>
           {buildSectionHeader("💰 معلومات الدفع")}
-          <AmountField
-            label="المبلغ المدفوع نقداً"
-            icon={Banknote}
-            controller={cubit.cashCont}
-            validator={(value) => paymentValidation(cubit.bankCont, cubit.cashCont, "cash", value, due())}
-          />
-          <AmountField
-            label="المبلغ المدفوع بنكيًا"
-            icon={CreditCard}
-            controller={cubit.bankCont}
-            validator={(value) => paymentValidation(cubit.bankCont, cubit.cashCont, "bank", value, due())}
+          <PaymentAmountFields
+            cashCont={cubit.cashCont}
+            bankCont={cubit.bankCont}
+            validate={(kind, value) => paymentValidation(cubit.bankCont, cubit.cashCont, kind, value, due())}
           />
           {buildSectionHeader("📝 ملخص العملية")}
           <PaymentSummary totalCaption="إجمالي الفاتورة:" totalText={decimalText(fromMinor(totalMinor))} paidMinor={paidMinor} remainingMinor={remainingMinor} tinted />
