@@ -22,7 +22,7 @@ import { SheetFrame } from "../general/sheet_frame";
 import { showPermissionsSheet } from "./permissions_sheet";
 import { pickBirthDate, pickTime } from "./pick_dialogs";
 import { shiftParts } from "./staff_figures";
-import { SheetFooter } from "./sheet_footer";
+import { PaymentFooter } from "../transactions/add_payment_sheet";
 import "./employees.css";
 
 const SAME_SHIFT_ENDS = "*البداية مساوية للنهاية";
@@ -100,7 +100,7 @@ function ManageEmployeeSheet({ cubit, employee }: { cubit: EmployeesCubit; emplo
       title={editing ? "👨💪 تعديل بيانات الموظف" : "👨💪 إضافة موظف جديد"}
       heightRatio={0.9}
       footer={
-        <SheetFooter
+        <PaymentFooter
           onCancel={() => AppNavigator.popRoute(routeId)}
           confirmLabel={editing ? "تعديل الموظف" : "إضافة موظف"}
           confirmIcon={editing ? Pencil : Plus}

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState, type ReactNode } from "react";
-import { Banknote, Check, CreditCard, Wallet } from "lucide-react";
+import { Banknote, Check, CreditCard, Wallet, type LucideIcon } from "lucide-react";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
 import { TextController } from "../../app/text_controller";
@@ -93,16 +93,25 @@ export function PaymentAmountFields({ cashCont, bankCont, validate }: PaymentAmo
   );
 }
 
-/** The foot of a payment sheet: "إلغاء" and the wider "إتمام العملية". */
-export function PaymentFooter({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }): ReactNode {
+export interface PaymentFooterProps {
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+  /** "إتمام العملية" when absent. */
+  readonly confirmLabel?: string;
+  /** A check mark when absent. */
+  readonly confirmIcon?: LucideIcon;
+}
+
+/** The foot of a payment or form sheet: "إلغاء" and the wider confirm button. */
+export function PaymentFooter({ onCancel, onConfirm, confirmLabel = "إتمام العملية", confirmIcon: Icon = Check }: PaymentFooterProps): ReactNode {
   return (
     <div className="pay-footer">
       <button type="button" className="pay-btn is-cancel" onClick={onCancel}>
         إلغاء
       </button>
       <button type="button" className="pay-btn is-confirm" onClick={onConfirm}>
-        <Check size={18} aria-hidden="true" />
-        إتمام العملية
+        <Icon size={18} aria-hidden="true" />
+        {confirmLabel}
       </button>
     </div>
   );
