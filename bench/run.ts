@@ -4,6 +4,8 @@ import { ensureBuild } from "./build";
 import { documentFigures } from "./documents";
 import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
+import { listFigures } from "./lists";
+import { qrFigures } from "./qr";
 import { printFigure, type Figure } from "./report";
 
 /** Prints one group of figures; a group that cannot be measured says why and the others still run. */
@@ -32,6 +34,8 @@ async function main(): Promise<void> {
       }
     });
     await section("Documents", documentFigures);
+    await section("Lists of a gym of 5,000 members", listFigures);
+    await section("Member QR codes", qrFigures);
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
   }
