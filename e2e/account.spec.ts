@@ -213,7 +213,10 @@ test("sign-out empties the secure store and shows the welcome page", async ({ pa
   await settingsEntry(page, "تسجيل الخروج").click();
   await expect(text(page, "هل أنت متأكد من رغبتك في تسجيل الخروج؟ ستحتاج إلى إعادة تسجيل الدخول مرة أخرى.")).toBeVisible();
   await snap(page, "account-07-sign-out-question");
+  // The session ends on the server first, then on the device.
+  const loggedOut = page.waitForResponse((r) => r.url().endsWith("/backend/public/auth/logout.php"));
   await button(page, "تسجيل الخروج").click();
+  expect(await (await loggedOut).json()).toEqual({ success: true, message: "تم تسجيل الخروج بنجاح" });
   await expect(text(page, "مرحباً بك")).toBeVisible();
   expect(await secureStoreCounts(page)).toEqual({ values: 0, keys: 0 });
   // A reload stays signed out: there is no token left to find.
