@@ -6,6 +6,8 @@ import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
 import { listFigures } from "./lists";
 import { qrFigures } from "./qr";
+import { invoicesPageFigures } from "./invoices_page";
+import { reportsRequestFigures } from "./reports_request";
 import { printFigure, type Figure } from "./report";
 
 /** Prints one group of figures; a group that cannot be measured says why and the others still run. */
@@ -36,6 +38,8 @@ async function main(): Promise<void> {
     await section("Documents", documentFigures);
     await section("Lists of a gym of 5,000 members", listFigures);
     await section("Member QR codes", qrFigures);
+    await section("Invoices page", () => invoicesPageFigures(clientDir));
+    await section("Reports request", () => reportsRequestFigures(clientDir));
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
   }
