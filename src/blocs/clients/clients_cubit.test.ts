@@ -254,6 +254,13 @@ describe("enrollClient", () => {
     });
   });
 
+  test("a part left empty is sent as 0, so a payment in cash alone is accepted", async () => {
+    const { api, cubit } = setUp({ fetchClients: never });
+    prepare(cubit, "١٠٠", " ");
+    await cubit.enrollClient("1");
+    expect(api.enrollClients.mock.calls[0][0]).toMatchObject({ cashAmount: "100", bankAmount: "0" });
+  });
+
   test("amounts are summed in minor units: 0.1 and 0.2 pay a price of 0.3", async () => {
     const { api, cubit } = setUp({ fetchClients: never });
     cubit.selectedPlan = new Plan({ planId: 1, planDuration: 1, planPrice: "0.3" });

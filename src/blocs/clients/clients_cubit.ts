@@ -2,7 +2,7 @@ import { AppGlobals } from "../../app/app_globals";
 import { Cubit } from "../../app/cubit";
 import { TextController } from "../../app/text_controller";
 import { Client, ClientsModel } from "../../models/clients_model";
-import { parseIntegerText } from "../../models/decimal_text";
+import { asciiDigits, parseIntegerText } from "../../models/decimal_text";
 import { readAmountMinor } from "../../models/money";
 import type { PickedImage } from "../../models/picked_image";
 import type { Plan } from "../../models/plans_model";
@@ -44,6 +44,12 @@ function idText(value: unknown): string | null {
   if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
   if (typeof value === "string" && value.trim() !== "") return value.trim();
   return null;
+}
+
+/** A typed amount as the backend reads it: an empty field is "0", Arabic-Indic digits become ASCII. */
+function wireAmount(text: string): string {
+  const trimmed = text.trim();
+  return trimmed === "" ? "0" : asciiDigits(trimmed);
 }
 
 /** A typed amount in minor units; an empty field counts 0, anything unreadable is null. */
@@ -231,8 +237,8 @@ export class ClientsCubit extends Cubit<ClientsStates> {
           planDuration: plan.planDuration,
           planId: plan.planId,
           planPrice: plan.priceAfterDisc,
-          cashAmount: this.cashCont.text,
-          bankAmount: this.bankCont.text,
+          cashAmount: wireAmount(this.cashCont.text),
+          bankAmount: wireAmount(this.bankCont.text),
           comment: this.enrolNotesController.text.trim(),
         }),
       );

@@ -16,7 +16,7 @@ function open(isSupplier: boolean, client?: Client): ReturnType<typeof vi.spyOn>
 }
 
 const input = (label: string): HTMLInputElement => screen.getByLabelText(label, { exact: true });
-const press = (name: string): void => act(() => fireEvent.click(screen.getByRole("button", { name })));
+const press = (name: string): void => act(() => void fireEvent.click(screen.getByRole("button", { name })));
 const type = (label: string, value: string): void => void fireEvent.change(input(label), { target: { value } });
 /** The error under a field, by the field's label. */
 const errorUnder = (label: string): string | null => input(label).closest(".my-field")?.querySelector(".field-error")?.textContent ?? null;

@@ -14,7 +14,7 @@ function open(): { sent: string[]; result: Promise<string | undefined> } {
   return { sent, result };
 }
 
-const press = (name: string): void => act(() => fireEvent.click(screen.getByRole("button", { name })));
+const press = (name: string): void => act(() => void fireEvent.click(screen.getByRole("button", { name })));
 const isOpen = (): boolean => screen.queryByRole("dialog", { name: "اختر نوع التدريب" }) !== null;
 
 afterEach(() => {
@@ -52,7 +52,7 @@ describe("the training question", () => {
   test("neither the back key nor a tap outside closes it", () => {
     open();
     act(() => AppNavigator.handleBack());
-    act(() => fireEvent.click(screen.getByTestId("route-barrier")));
+    act(() => void fireEvent.click(screen.getByTestId("route-barrier")));
     expect(isOpen()).toBe(true);
   });
 });
