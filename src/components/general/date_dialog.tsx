@@ -167,19 +167,23 @@ function DateDialogView({ today, last }: Bounds): ReactNode {
 export interface DateDialogOptions {
   /** Runs with the chosen range; never when the dialog closes without one. */
   onPicked: (range: PickedRange) => void;
+  /** The last day that can be chosen; 30 days after today when absent. */
+  lastDate?: Date;
 }
 
 /** The date-range chooser: 1 January 2020 to 30 days after today, the last 7 days chosen at first. */
 export class DateDialog {
   private readonly onPicked: (range: PickedRange) => void;
+  private readonly lastDate: Date | undefined;
 
-  constructor({ onPicked }: DateDialogOptions) {
+  constructor({ onPicked, lastDate }: DateDialogOptions) {
     this.onPicked = onPicked;
+    this.lastDate = lastDate;
   }
 
   async show(): Promise<void> {
     const today = new Date();
-    const last = new Date(today.getTime() + 30 * DAY_MS);
+    const last = this.lastDate ?? new Date(today.getTime() + 30 * DAY_MS);
     const range = await AppNavigator.push<PickedRange>(<DateDialogView today={today} last={last} />, {
       kind: "dialog",
       barrierDismissible: true,
