@@ -277,12 +277,12 @@ describe("checkInClient", () => {
     ["a refusal", { success: false, message: "الإشتراك منتهي" }, "Failure الإشتراك منتهي"],
     ["no reply", null, `Failure ${LOST}`],
     ["a failure text", "error", `Failure ${LOST}`],
-  ])("%s gives its states and re-fetches nothing", async (_, reply, outcome) => {
-    const { api, cubit, states } = setUp({ checkinClient: vi.fn(() => Promise.resolve(reply)) });
+  ])("%s gives its states; only a success re-fetches the list", async (_, reply, outcome) => {
+    const { api, cubit, states } = setUp({ checkinClient: vi.fn(() => Promise.resolve(reply)), fetchClients: vi.fn(never) });
     await cubit.checkInClient("1", "كارديو");
     expect(states).toEqual(["Loading", outcome, "Loaded"]);
     expect(api.checkinClient).toHaveBeenCalledWith("1", "كارديو");
-    expect(api.fetchClients).not.toHaveBeenCalled();
+    expect(api.fetchClients).toHaveBeenCalledTimes(outcome.startsWith("Success") ? 1 : 0);
   });
 });
 

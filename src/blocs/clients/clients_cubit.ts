@@ -249,7 +249,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
     });
   }
 
-  /** Records a member's visit with the chosen training; nothing is re-fetched. */
+  /** Records a member's visit with the chosen training; the list is re-fetched afterwards so the visit shows in the member's history. */
   checkInClient(clientId: string, training: string): Promise<void> {
     return this.writes.run("checkInClient", { catchText: () => LOST }, async () => {
       const verdict = judgeReply(await this.api.checkinClient(clientId, training));
@@ -258,6 +258,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
         return;
       }
       this.emit(new ClientsSuccess(verdict.message));
+      void this.fetchClient();
     });
   }
 
