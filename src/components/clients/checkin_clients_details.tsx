@@ -59,9 +59,14 @@ export function openWhatsApp(client: Client): void {
   if (address !== null) void urlLauncher.open(address, "external");
 }
 
+/**
+ * The person's transactions, newest first: the record's own list, which the
+ * members' re-fetch after an enrolment renews; the shared list only without one.
+ */
 export function openPartyTransactions(client: Client): void {
+  const own = client.transactions;
   const all = AppGlobals.transactionsModel?.transactions ?? [];
-  void showTxSheet(all.filter((t) => t.transactionClientId === client.clientId));
+  void showTxSheet(own ?? all.filter((t) => t.transactionClientId === client.clientId));
 }
 
 /** Asks for the training and checks the member in with it. */
