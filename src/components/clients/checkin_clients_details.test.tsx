@@ -88,6 +88,6 @@ describe("the details body", () => {
     expect(button("واتساب")).not.toBeNull();
     expect(button("عرض المعاملات")).not.toBeNull();
     expect(button("تعديل")).not.toBeNull();
-    expect(screen.getByLabelText("💳 معلومات الماليه").textContent).toContain("ما أَدِين به له (عليَّ دين)250.00");
+    expect(screen.getByLabelText("💳 معلومات الماليه").textContent).toContain("ما أَدِين به له (عليَّ دين)250.00");
   });
 });

@@ -287,7 +287,7 @@ export function CheckinClientsDetails({ client }: { client: Client }): ReactNode
           <DetailRow emoji="✅" label="قيمة المدفوعات" value={formatAmount(client.totalPaid)} />
           <DetailRow emoji="🔁" label="قيمة المرتجعات" value={formatAmount(client.totalReturned)} />
           <DetailRow emoji="⬆️" label="ما يَدِين به لي (له عندي دين)" value={formatAmount(balances.owedToGym)} />
-          <DetailRow emoji="⬇️" label="ما أَدِين به له (عليَّ دين)" value={formatAmount(balances.owedByGym)} />
+          <DetailRow emoji="⬇️" label="ما أَدِين به له (عليَّ دين)" value={formatAmount(balances.owedByGym)} />
           <DetailRow emoji="📈" label="تاريخ اخر معاملة" value={lastTx ? new TimeParser(lastTx.transactionDateCreated).parsedCalendarDate() : NONE} />
           {supplier ? null : (
             <div className="cd-actions is-compact">
