@@ -18,14 +18,11 @@ import { showTxSheet } from "../general/tx_sheet";
 import { showEnrolmentSheet } from "./enrolment_sheet";
 import { showManageClientSheet } from "./manage_client_sheet";
 import { showTrainingSelectionDialog } from "./training_selection_dialog";
+import { shown } from "./shown_text";
 import "./clients.css";
 
 const NONE = "لا يوجد";
 
-/** A stored text as shown: the backend's "null" is empty. */
-function shown(text: string | null): string {
-  return text === null || text === "null" ? "" : text;
-}
 
 export function firstWord(name: string | null): string {
   return shown(name).trim().split(/\s+/)[0] ?? "";

@@ -9,12 +9,8 @@ import { EmptyWidget } from "../general/empty_widget";
 import { MyField } from "../general/my_field";
 import { blurFocusedField } from "../general/my_snack_bar";
 import { NetworkImage } from "../general/network_image";
+import { shown } from "./shown_text";
 import "./clients.css";
-
-/** The backend's "null" and an empty text show nothing. */
-function shown(text: string | null): string {
-  return text === null || text === "null" ? "" : text;
-}
 
 /** The card's title for n matches. */
 export function matchTitle(count: number): string {

@@ -15,6 +15,7 @@ import { MyDropDown } from "../general/my_drop_down";
 import { blurFocusedField } from "../general/my_snack_bar";
 import { buildSectionHeader } from "../general/section_header";
 import { SheetFrame } from "../general/sheet_frame";
+import { shown } from "./shown_text";
 import "./clients.css";
 
 const GENDERS = ["male", "female"] as const;
@@ -28,11 +29,6 @@ export function manageClientTexts(isSupplier: boolean, editing: boolean): { titl
   }
   const kind = isSupplier ? "مورد" : "مشترك";
   return { title: `${mark} إضافة ${kind} جديد`, save: `إضافة ${kind}`, photo: `إضافة صورة ${isSupplier ? "للمورد" : "للمشترك"}` };
-}
-
-/** A stored value as a field shows it: the backend's "null" and a missing value are empty. */
-function fieldText(value: string | null): string {
-  return value === null || value === "null" ? "" : value;
 }
 
 function PhotoTile({ cubit, caption }: { cubit: ClientsCubit; caption: string }): ReactNode {
@@ -153,14 +149,14 @@ export function showManageClientSheet(isSupplier: boolean, client?: Client): voi
   const cubit = lookupCubit(ClientsCubit);
   cubit.clearControllers();
   if (client) {
-    cubit.nameController.text = fieldText(client.clientName);
-    cubit.addressController.text = fieldText(client.clientAddress);
-    cubit.birthDateController.text = fieldText(client.clientDob);
-    cubit.weightController.text = fieldText(client.clientWeight);
-    cubit.heightController.text = fieldText(client.clientHeight);
-    cubit.emailController.text = fieldText(client.clientEmail);
-    cubit.phoneController.text = fieldText(client.clientPhone);
-    cubit.phone2Controller.text = fieldText(client.clientPhone2);
+    cubit.nameController.text = shown(client.clientName);
+    cubit.addressController.text = shown(client.clientAddress);
+    cubit.birthDateController.text = shown(client.clientDob);
+    cubit.weightController.text = shown(client.clientWeight);
+    cubit.heightController.text = shown(client.clientHeight);
+    cubit.emailController.text = shown(client.clientEmail);
+    cubit.phoneController.text = shown(client.clientPhone);
+    cubit.phone2Controller.text = shown(client.clientPhone2);
     cubit.gender = client.clientGender === "male" || client.clientGender === "female" ? client.clientGender : null;
   }
   void AppNavigator.push(<ManageClientSheet cubit={cubit} isSupplier={isSupplier} client={client ?? null} />, { kind: "sheet", barrierDismissible: true });
