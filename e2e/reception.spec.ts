@@ -238,22 +238,31 @@ test("member form: every validation message, a new member with a photo that open
 });
 
 test("attendance history: a date window with its count, the clearing of it, the calendar, and the export of the shown visits", async ({ page, control }) => {
-  const { fixture } = await openFixtureGym(page, control, { ...options, seed: 45 }, "reception-history");
-  const visits = (i: number) => fixture.attendance.filter((a) => a.client === i);
-  const index = pickMember(fixture, (i) => visits(i).length >= 3);
+  const gym = await openFixtureGym(null, control, { ...options, seed: 45 }, "reception-history");
+  const { fixture } = gym;
+  const today = localDate(new Date());
+  const earlier = (i: number) => fixture.attendance.filter((a) => a.client === i && a.dateStarted.slice(0, 10) < today);
+  const index = pickMember(fixture, (i) => earlier(i).length >= 3 && fixture.attendance.every((a) => a.client !== i || a.dateStarted.slice(0, 10) < today));
   const member = fixture.clients[index];
-  const all = visits(index);
-  // A window around the middle visit, by the visits' own days.
+  // One visit today, so that the calendar's month shows it.
+  const before = new Date().toTimeString().slice(0, 5);
+  await ownerPost(control.url, gym.token, "clients/checkin_client.php", new URLSearchParams({ client_id: String(gym.ids.clients[index]), training: "ظهر" }));
+  const after = new Date().toTimeString().slice(0, 5);
+  const all = earlier(index);
+  // A window around the middle visit, by the visits' own days; today's visit lies after it.
   const days = all.map((a) => a.dateStarted.slice(0, 10)).sort();
   const from = days[Math.floor(days.length / 2)];
   const to = days[days.length - 1];
   const inWindow = all.filter((a) => a.dateStarted.slice(0, 10) >= from && a.dateStarted.slice(0, 10) <= to);
 
+  await page.goto("/");
+  await signIn(page, gym.email, gym.password);
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
   await openReception(page);
   await openDetails(page, member.phone, member.name);
   await button(page, "عرض الحضور").click();
   const sheet = page.getByRole("dialog", { name: "📋 سِجل الحضور" });
-  await expect(sheet.locator(".att-tile")).toHaveCount(all.length);
+  await expect(sheet.locator(".att-tile")).toHaveCount(all.length + 1);
 
   await field(page, "إختيار تاريخ..").click();
   const picker = page.getByRole("dialog", { name: "إختار التاريخ" });
@@ -262,7 +271,7 @@ test("attendance history: a date window with its count, the clearing of it, the 
   await picker.getByLabel("تاريخ النهاية").fill(to);
   await picker.getByRole("button", { name: "تأكيد" }).click();
   await expect(field(page, "إختيار تاريخ..")).toHaveValue(`${from} - ${to}`);
-  await expect(sheet.locator(".att-results")).toContainText(`النتائج: ${inWindow.length} من ${all.length}`);
+  await expect(sheet.locator(".att-results")).toContainText(`النتائج: ${inWindow.length} من ${all.length + 1}`);
   await expect(sheet.locator(".att-tile")).toHaveCount(inWindow.length);
   await settle(page);
   await snap(page, "reception-12-history-window");
@@ -277,21 +286,18 @@ test("attendance history: a date window with its count, the clearing of it, the 
 
   await sheet.getByRole("button", { name: "مسح البحث" }).click();
   await expect(sheet.locator(".att-results")).toHaveCount(0);
-  await expect(sheet.locator(".att-tile")).toHaveCount(all.length);
+  await expect(sheet.locator(".att-tile")).toHaveCount(all.length + 1);
 
   await sheet.getByRole("button", { name: "التقويم" }).click();
   const calendar = page.getByRole("dialog", { name: "📅 سجل الحضور" });
   await expect(calendar).toBeVisible();
-  const thisMonth = localDate(new Date()).slice(0, 7);
-  const daysThisMonth = new Set(all.filter((a) => a.dateStarted.startsWith(thisMonth)).map((a) => a.dateStarted.slice(0, 10)));
+  const thisMonth = today.slice(0, 7);
+  const daysThisMonth = new Set([today, ...all.filter((a) => a.dateStarted.startsWith(thisMonth)).map((a) => a.dateStarted.slice(0, 10))]);
   await expect(calendar.locator(".att-day.is-attended")).toHaveCount(daysThisMonth.size);
-  if (daysThisMonth.size > 0) {
-    const day = [...daysThisMonth][0];
-    // The backend lists visits newest first; the day tells the first of its visits in that order.
-    const firstVisit = [...all].sort((a, b) => b.dateStarted.localeCompare(a.dateStarted)).find((a) => a.dateStarted.startsWith(day));
-    await calendar.locator(".att-day.is-attended").filter({ hasText: new RegExp(`^${Number(day.slice(8))}$`) }).click();
-    await expect(calendar.getByRole("tooltip")).toHaveText(`حضر الساعة ${firstVisit?.dateStarted.slice(11, 16)}`);
-  }
+  const todayCell = calendar.locator(".att-day.is-today");
+  await expect(todayCell).toHaveClass(/is-attended/);
+  await todayCell.click();
+  await expect(calendar.getByRole("tooltip")).toHaveText(new RegExp(`^حضر الساعة (${before}|${after})$`));
   await settle(page);
   await snap(page, "reception-13-calendar");
   await calendar.getByRole("button", { name: "إغلاق" }).click();
