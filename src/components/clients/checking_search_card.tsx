@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Virtuoso } from "react-virtuoso";
 import { ArrowLeft, AtSign, MapPin, Phone, ScanQrCode, Search, UserRound } from "lucide-react";
 import { NavigatorAnimation } from "../../app/app_navigator";
 import type { ClientsCubit } from "../../blocs/clients/clients_cubit";
@@ -11,6 +12,9 @@ import { blurFocusedField } from "../general/my_snack_bar";
 import { NetworkImage } from "../general/network_image";
 import { shown } from "./shown_text";
 import "./clients.css";
+
+/** Longer match lists are drawn as they scroll into view. */
+const VIRTUAL_FROM = 200;
 
 /** The card's title for n matches. */
 export function matchTitle(count: number): string {
@@ -55,8 +59,14 @@ function MatchCard({ client }: { client: Client }): ReactNode {
   );
 }
 
+export interface CheckingSearchCardProps {
+  readonly cubit: ClientsCubit;
+  /** The page's scrolling area, which a long list of matches scrolls with. */
+  readonly scrollParent?: HTMLElement | null;
+}
+
 /** The reception's search: the QR button, the search field, the match count and the matching people. */
-export function CheckingSearchCard({ cubit }: { cubit: ClientsCubit }): ReactNode {
+export function CheckingSearchCard({ cubit, scrollParent }: CheckingSearchCardProps): ReactNode {
   const matches = cubit.searchResults;
   const query = cubit.searchController.text;
 
@@ -91,7 +101,18 @@ export function CheckingSearchCard({ cubit }: { cubit: ClientsCubit }): ReactNod
           </div>
         </div>
       </section>
-      {matches.length > 0 ? (
+      {matches.length >= VIRTUAL_FROM && scrollParent ? (
+        <Virtuoso
+          customScrollParent={scrollParent}
+          data={matches}
+          computeItemKey={(_i, client) => client.clientId}
+          itemContent={(_i, client) => (
+            <div className="match-item">
+              <MatchCard client={client} />
+            </div>
+          )}
+        />
+      ) : matches.length > 0 ? (
         <div className="match-list">
           {matches.map((client) => (
             <MatchCard key={client.clientId} client={client} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { useRouteId } from "../../app/app_navigator";
@@ -36,6 +36,7 @@ export function ReceptionScreen({ title, icon }: ReceptionScreenProps): ReactNod
   const cubit = lookupCubit(ClientsCubit);
   useCubitState(cubit);
   const loader = useRef<LoaderHandle | null>(null);
+  const [scrollArea, setScrollArea] = useState<HTMLDivElement | null>(null);
   const openTimer = useRef<number | undefined>(undefined);
 
   useEffect(
@@ -88,8 +89,8 @@ export function ReceptionScreen({ title, icon }: ReceptionScreenProps): ReactNod
           actionLabel={mayAdd ? "إضافة مشترك" : undefined}
           onAction={mayAdd ? () => showManageClientSheet(false) : undefined}
         />
-        <div className="reception-scroll">
-          <CheckingSearchCard cubit={cubit} />
+        <div ref={setScrollArea} className="reception-scroll">
+          <CheckingSearchCard cubit={cubit} scrollParent={scrollArea} />
         </div>
       </div>
     </MyCustomAnimation>
