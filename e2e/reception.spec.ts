@@ -303,3 +303,21 @@ test("attendance history: a date window with its count, the clearing of it, the 
   await calendar.getByRole("button", { name: "إغلاق" }).click();
   await expect(calendar).toHaveCount(0);
 });
+
+test("a search matching more than 200 people draws only those in view, and scrolling reaches the last of them", async ({ page, control }) => {
+  const { fixture } = await openFixtureGym(page, control, { seed: 61, members: 230, suppliers: 1, plans: 2, employees: 0, products: 2, transactions: 60 }, "reception-many");
+  const members = fixture.clients.filter((c) => c.type === "client");
+  const prefix = members[0].phone.slice(0, 4);
+  expect(members.every((m) => m.phone.startsWith(prefix))).toBe(true);
+  await openReception(page);
+  await searchField(page).fill(prefix);
+  await expect(text(page, `🔍...يوجد ${members.length} تطابقات`)).toBeVisible();
+  const drawn = await page.locator(".match-card").count();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(100);
+  // The backend lists the newest first, so the first member made is the last match.
+  await expect(async () => {
+    await page.locator(".reception-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(matchCard(page, members[0].phone)).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+});
