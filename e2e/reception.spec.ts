@@ -120,6 +120,7 @@ test("enrolment: 100.30 paid 50.10 + 50.20 settles; a part in cash and part by b
   await expect(page.getByText(/^تم الاشتراك بنجاح.*والمتبقي 49\.75/)).toBeVisible();
   await expect(detailRow(page, "ما يَدِين به لي (له عندي دين)")).toHaveText("49.75");
   await expect(plans).toContainText("الخطة الشهرية");
+  await page.getByLabel("💳 معلومات الماليه").scrollIntoViewIfNeeded();
   await settle(page);
   await snap(page, "reception-07-debt");
 

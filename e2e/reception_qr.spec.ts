@@ -7,7 +7,8 @@ import { expect, test } from "./support/fixtures";
 import { button, dashboardHeading, gridButton, settle, signIn, snap, text } from "./support/app";
 import { chromiumArgs, resolveChromium } from "./support/chromium_path";
 import { phone } from "./support/phone";
-import { gymIdOf, memberCode, openFixtureGym, pickMember, type OpenedGym } from "./support/reception";
+import { decodeQrPicture } from "./support/qr_decode";
+import { gymIdOf, memberCode, openFixtureGym, pickMember, readMemberCode, type OpenedGym } from "./support/reception";
 import { artifactsDir } from "./support/backend";
 import { fixtureMemberActive, type FixtureOptions } from "../server/fixture_gym";
 
@@ -72,6 +73,14 @@ test("a member's code opens the details and the training question; the answer ch
   await expect(page.locator(".cd-name").filter({ hasText: member.name })).toBeVisible();
   await expect(page.getByText("أخر تـمرينة: كارديو")).toBeVisible();
   await photo(page, "reception-qr-02-checked-in");
+
+  // The details screen's own code of the member reads back as this gym's and this member's.
+  await button(page, " المشترك QR").click();
+  const qr = page.getByRole("dialog", { name: "رمز للتسجيل السريع" });
+  await expect(qr).toContainText(`الخاص بـ ${member.name.split(" ")[0]} QR رمز`);
+  await photo(page, "reception-qr-04-member-code");
+  const [shown] = await decodeQrPicture(await qr.locator(".qr-frame").screenshot());
+  expect(readMemberCode(shown)).toEqual({ gym_id: gymId, client_id: String(gym.ids.clients[index]) });
 });
 
 test("the code of a member who never subscribed opens the details alone", async ({ baseURL }) => {

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { createCipheriv, randomBytes } from "node:crypto";
+import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import type { BackendControl } from "./backend";
 import { dashboardHeading, field, signIn, uniqueEmail } from "./app";
 import { makeFixtureGym, type FixtureGym, type FixtureIds, type FixtureOptions } from "../../server/fixture_gym";
@@ -64,6 +64,13 @@ export function memberCode(gymId: number, clientId: number | string): string {
   const cipher = createCipheriv("aes-256-cbc", Buffer.from(QR_KEY, "utf8"), iv);
   const body = Buffer.concat([cipher.update(JSON.stringify({ gym_id: gymId, client_id: String(clientId) }), "utf8"), cipher.final()]);
   return Buffer.concat([iv, body]).toString("base64");
+}
+
+/** The payload of a member's code, read back with the build's key. */
+export function readMemberCode(code: string): unknown {
+  const bytes = Buffer.from(code, "base64");
+  const decipher = createDecipheriv("aes-256-cbc", Buffer.from(QR_KEY, "utf8"), bytes.subarray(0, 16));
+  return JSON.parse(Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]).toString("utf8"));
 }
 
 /** The index of the first member (of the fixture's clients) that passes the test and whose name no other record shares. */
