@@ -7,7 +7,7 @@ import { addCalendarDays, localDateText } from "../../models/local_date";
 import { Transactions } from "../../models/transactions_model";
 import { Users } from "../../models/users_model";
 import { telAddress } from "../../services/platform/url_launcher/url_launcher";
-import { CheckinClientsDetails, mayCheckIn, partyBalances, whatsAppAddress } from "./checkin_clients_details";
+import { CheckinClientsDetails, mayCheckIn, newest, partyBalances, whatsAppAddress } from "./checkin_clients_details";
 
 const tx = (transactionType: string, totalPrice: number, cash: number): Transactions =>
   new Transactions({ transactionType, totalPrice, transactionCashAmount: cash, transactionBankAmount: 0 });
@@ -28,6 +28,18 @@ describe("a party's balances", () => {
     ["nothing unpaid, nothing owed", "supplier", [tx("inventory", 400, 400)], { owedToGym: 0, owedByGym: 0 }],
   ])("%s", (_name, clientType, transactions, expected) => {
     expect(partyBalances(new Client({ clientType, transactions }))).toEqual(expected);
+  });
+});
+
+describe("the newest of a list", () => {
+  test.each([
+    ["newest first", ["2025-03-02 10:00:00", "2025-01-01 09:00:00"], "2025-03-02 10:00:00"],
+    ["oldest first", ["2025-01-01 09:00:00", "2025-03-02 10:00:00"], "2025-03-02 10:00:00"],
+    ["the same day, by the hour", ["2025-03-02 09:00:00", "2025-03-02 18:30:00"], "2025-03-02 18:30:00"],
+    ["an unreadable date counts oldest", ["غير محدد", "2024-12-31 23:59:59"], "2024-12-31 23:59:59"],
+    ["nothing", [], undefined],
+  ])("%s", (_name, dates, expected) => {
+    expect(newest(dates, (d) => d)).toBe(expected);
   });
 });
 

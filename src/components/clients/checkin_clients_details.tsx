@@ -5,6 +5,7 @@ import { lookupCubit } from "../../app/cubit_registry";
 import { ClientsCubit } from "../../blocs/clients/clients_cubit";
 import { PermissionEnum } from "../../enums/permission_enum";
 import type { Client, Subscription } from "../../models/clients_model";
+import { parseWallClock } from "../../models/local_date";
 import { formatAmount } from "../../models/money";
 import { QRHelper } from "../../services/qr_helper";
 import { TimeParser } from "../../services/time_parser";
@@ -36,6 +37,23 @@ export function firstWord(name: string | null): string {
  */
 export function partyBalances(client: Client): { owedToGym: number; owedByGym: number } {
   return client.isSupplier ? { owedToGym: client.totalPayable, owedByGym: client.totalLeft } : { owedToGym: client.totalLeft, owedByGym: client.totalPayable };
+}
+
+/**
+ * The newest of a list by its date text (the backend's texts sort as they
+ * read), whatever order the list came in; unreadable dates count oldest.
+ */
+export function newest<T>(items: readonly T[], date: (item: T) => string | null): T | undefined {
+  let best: T | undefined;
+  let bestText = "";
+  for (const item of items) {
+    const text = date(item) ?? "";
+    if (best === undefined || (parseWallClock(text) !== null && (parseWallClock(bestText) === null || text > bestText))) {
+      best = item;
+      bestText = text;
+    }
+  }
+  return best;
 }
 
 /** A member may check in only while a subscription runs; the reception's QR road keeps the same rule. */
@@ -179,7 +197,9 @@ export function CheckinClientsDetails({ client }: { client: Client }): ReactNode
   const user = AppGlobals.currentUser;
   const mayEdit = user?.hasPermission(supplier ? PermissionEnum.suppliersEdit.key : PermissionEnum.clientsEdit.key) ?? false;
   const balances = partyBalances(client);
-  const lastTx = transactions[transactions.length - 1];
+  const lastTx = newest(transactions, (t) => t.transactionDateCreated);
+  const lastVisit = newest(attendance, (a) => a.dateStarted);
+  const lastSubscription = newest(subscriptions, (x) => x.subscriptionStartDate);
 
   return (
     <div className="cd-body" dir="rtl">
@@ -210,7 +230,7 @@ export function CheckinClientsDetails({ client }: { client: Client }): ReactNode
               <span className="cd-since">
                 عضو منذ <bdi>{new TimeParser(client.clientDateCreated).arabicDate()}</bdi>
               </span>
-              {attendance.length > 0 ? <span className="cd-since">أخر تـمرينة: {attendance[0].training ?? ""}</span> : null}
+              {lastVisit ? <span className="cd-since">أخر تـمرينة: {lastVisit.training ?? ""}</span> : null}
             </div>
             <div className="cd-stats">
               <StatItem emoji="🚻" value={client.clientGender === "male" ? "ذكر" : "انثى"} label="الجنس" />
@@ -261,8 +281,8 @@ export function CheckinClientsDetails({ client }: { client: Client }): ReactNode
               <DetailRow emoji="💪" label="عدد الخطط النشطة" value={String(subscriptions.filter((s) => s.subscriptionsIsActive).length)} />
               <DetailRow emoji={active ? "🟢" : "🔴"} label="حالة العضوية" value={client.statusArClient} />
               <DetailRow emoji="📈" label="تاريخ الانضمام" value={new TimeParser(client.clientDateCreated).arabicDate()} />
-              <DetailRow emoji="📆" label="تاريخ أخر إشتراك" value={subscriptions.length === 0 ? NONE : new TimeParser(subscriptions[0].subscriptionStartDate).arabicDate()} />
-              <DetailRow emoji="📖" label="تاريخ أخر حضور" value={attendance.length === 0 ? NONE : new TimeParser(attendance[attendance.length - 1].dateStarted).parsedDate()} />
+              <DetailRow emoji="📆" label="تاريخ أخر إشتراك" value={lastSubscription ? new TimeParser(lastSubscription.subscriptionStartDate).arabicDate() : NONE} />
+              <DetailRow emoji="📖" label="تاريخ أخر حضور" value={lastVisit ? new TimeParser(lastVisit.dateStarted).parsedDate() : NONE} />
             </DetailSection>
             <DetailSection title="🏋️ الخطط التدريبية">
               {subscriptions.length === 0 ? (
