@@ -194,6 +194,8 @@ test("member form: every validation message, a new member with a photo that open
   await page.getByRole("option", { name: "ذكر" }).click();
   await field(page, "تاريخ الميلاد").click();
   const picker = page.getByRole("dialog", { name: "إختار التاريخ" });
+  await settle(page);
+  await snap(page, "reception-09a-birth-date");
   await picker.getByRole("button", { name: /15/ }).first().click();
   await picker.getByRole("button", { name: "حفظ" }).click();
   await expect(field(page, "تاريخ الميلاد")).toHaveValue("2002-01-15");

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from "react";
 import { DayPicker } from "react-day-picker";
 import { arEG } from "react-day-picker/locale";
 import "react-day-picker/style.css";
+import "./day_dialog.css";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 
 export interface DayDialogOptions {
@@ -20,7 +21,7 @@ function DayDialogView({ initial, first, last }: DayDialogOptions): ReactNode {
   const [day, setDay] = useState<Date | undefined>(() => dateOnly(initial));
   const [month, setMonth] = useState<Date>(() => dateOnly(initial));
   return (
-    <div className="app-dialog date-dialog" role="dialog" aria-modal="true" aria-label="إختار التاريخ" dir="rtl">
+    <div className="app-dialog date-dialog is-day" role="dialog" aria-modal="true" aria-label="إختار التاريخ" dir="rtl">
       <div className="date-body">
         <DayPicker
           mode="single"
