@@ -254,6 +254,13 @@ describe("enrollClient", () => {
     });
   });
 
+  test("a part left empty is sent as 0, so a payment in cash alone is accepted", async () => {
+    const { api, cubit } = setUp({ fetchClients: never });
+    prepare(cubit, "١٠٠", " ");
+    await cubit.enrollClient("1");
+    expect(api.enrollClients.mock.calls[0][0]).toMatchObject({ cashAmount: "100", bankAmount: "0" });
+  });
+
   test("an empty bank field beside a cash amount is sent as 0", async () => {
     const { api, cubit } = setUp({ fetchClients: never });
     prepare(cubit, "450", "");
@@ -277,12 +284,12 @@ describe("checkInClient", () => {
     ["a refusal", { success: false, message: "الإشتراك منتهي" }, "Failure الإشتراك منتهي"],
     ["no reply", null, `Failure ${LOST}`],
     ["a failure text", "error", `Failure ${LOST}`],
-  ])("%s gives its states and re-fetches nothing", async (_, reply, outcome) => {
-    const { api, cubit, states } = setUp({ checkinClient: vi.fn(() => Promise.resolve(reply)) });
+  ])("%s gives its states; only a success re-fetches the list", async (_, reply, outcome) => {
+    const { api, cubit, states } = setUp({ checkinClient: vi.fn(() => Promise.resolve(reply)), fetchClients: vi.fn(never) });
     await cubit.checkInClient("1", "كارديو");
     expect(states).toEqual(["Loading", outcome, "Loaded"]);
     expect(api.checkinClient).toHaveBeenCalledWith("1", "كارديو");
-    expect(api.fetchClients).not.toHaveBeenCalled();
+    expect(api.fetchClients).toHaveBeenCalledTimes(outcome.startsWith("Success") ? 1 : 0);
   });
 });
 

@@ -2,7 +2,7 @@ import { AppGlobals } from "../../app/app_globals";
 import { Cubit } from "../../app/cubit";
 import { TextController } from "../../app/text_controller";
 import { Client, ClientsModel } from "../../models/clients_model";
-import { parseIntegerText } from "../../models/decimal_text";
+import { asciiDigits, parseIntegerText } from "../../models/decimal_text";
 import { readAmountMinor } from "../../models/money";
 import type { PickedImage } from "../../models/picked_image";
 import type { Plan } from "../../models/plans_model";
@@ -46,14 +46,15 @@ function idText(value: unknown): string | null {
   return null;
 }
 
+/** A typed amount as the backend reads it: an empty field is "0", Arabic-Indic digits become ASCII. */
+function wireAmount(text: string): string {
+  const trimmed = text.trim();
+  return trimmed === "" ? "0" : asciiDigits(trimmed);
+}
+
 /** A typed amount in minor units; an empty field counts 0, anything unreadable is null. */
 function typedMinor(text: string): number | null {
   return text.trim() === "" ? 0 : readAmountMinor(text);
-}
-
-/** A typed amount as sent: as typed, or "0" for an empty field (the backend reads it as 0 too). */
-function amountOrZero(text: string): string {
-  return text.trim() === "" ? "0" : text;
 }
 
 /** Members and suppliers, enrolment, the reception's QR check and check-in. */
@@ -236,8 +237,8 @@ export class ClientsCubit extends Cubit<ClientsStates> {
           planDuration: plan.planDuration,
           planId: plan.planId,
           planPrice: plan.priceAfterDisc,
-          cashAmount: amountOrZero(this.cashCont.text),
-          bankAmount: amountOrZero(this.bankCont.text),
+          cashAmount: wireAmount(this.cashCont.text),
+          bankAmount: wireAmount(this.bankCont.text),
           comment: this.enrolNotesController.text.trim(),
         }),
       );
@@ -248,7 +249,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
     });
   }
 
-  /** Records a member's visit with the chosen training; nothing is re-fetched. */
+  /** Records a member's visit with the chosen training; the list is re-fetched afterwards so the visit shows in the member's history. */
   checkInClient(clientId: string, training: string): Promise<void> {
     return this.writes.run("checkInClient", { catchText: () => LOST }, async () => {
       const verdict = judgeReply(await this.api.checkinClient(clientId, training));
@@ -257,6 +258,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
         return;
       }
       this.emit(new ClientsSuccess(verdict.message));
+      void this.fetchClient();
     });
   }
 
