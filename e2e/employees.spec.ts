@@ -281,6 +281,13 @@ test("attendance: the day's code through the camera records a late arrival; choo
   await expect(stat(page, "متأخرين")).toHaveText("1");
   await expect(stat(page, "الغائبين")).toHaveText("1");
   await expect(tile(page, guard.name)).toContainText("23:59 الى 00:00");
+  const clerkTile = tile(page, clerk.name);
+  await expect(clerkTile.locator(".staff-detail", { hasText: "حضور الشهر" })).toContainText("1");
+  await clerkTile.getByRole("button", { name: "عرض الحضور" }).click();
+  const history = page.getByRole("dialog", { name: "📋 سِجل الحضور" });
+  await expect(history.locator(".att-item")).toHaveCount(1);
+  await history.getByRole("button", { name: "إغلاق" }).click();
+  await expect(history).toHaveCount(0);
 });
 
 test("a salary with allowance, bonus and deduction is paid, its payslip made, and the invoice settled at the net pay", async ({ backend }) => {
