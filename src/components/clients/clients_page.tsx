@@ -55,7 +55,7 @@ export function ClientsPage({ isSupplier }: ClientsPageProps): ReactNode {
             <EmptyWidget icon={Dumbbell} label="مشتركين" />
           )
         ) : (
-          <ClientsList clients={shown} scrollParent={scroller} />
+          <ClientsList clients={shown} label={isSupplier ? "الموردين" : "المشتركين"} scrollParent={scroller} />
         )}
       </MyCustomAnimation>
     </div>

@@ -1,0 +1,135 @@
+import { expect, test } from "./support/fixtures";
+import { button, field, signInOwner, snap, snapIfFailed, text } from "./support/app";
+import { seedOwner } from "./support/people";
+
+test.afterEach(async ({ page }, info) => {
+  await snapIfFailed(page, info);
+});
+
+test("a plan is created with a trainer, edited, disabled and enabled again", async ({ page, control }) => {
+  const owner = await seedOwner(control, "plans-crud");
+  await signInOwner(page, owner, "plans-crud-signin");
+  await button(page, "الخطط التدريبية").click();
+  await expect(text(page, "لا يوجد خطط")).toBeVisible();
+  await expect(text(page, "عدد الخطط 0")).toBeVisible();
+
+  await button(page, "إضافة خطة").click();
+  const form = page.getByRole("dialog", { name: "💪 إضافة خطة جديدة" });
+  await expect(form).toBeVisible();
+  await field(page, "اسم الخطة").fill("كروس فيت");
+  await field(page, "وصف الخطة").fill("ثلاث حصص في الأسبوع");
+  await field(page, "سعر الخطة").fill(".");
+  await field(page, "المدة الزمنية (أيام)").fill("30");
+  await field(page, "نسبة الخصم %").fill("10");
+  await form.getByRole("button", { name: "إضافة خطة" }).click();
+  // A lone point is no price: the sheet stays with the field's message.
+  await expect(text(page, "*سعر غير صحيح")).toBeVisible();
+  await field(page, "سعر الخطة").fill("250");
+
+  await form.getByRole("button", { name: "اسم المدرب (إختياري)" }).click();
+  const picker = page.getByRole("dialog", { name: "اختيار الموظف" });
+  await picker.getByPlaceholder("ابحث عن موظف").fill("هشام");
+  await picker.getByRole("button", { name: /هشام فؤاد/ }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(form.getByRole("button", { name: "هشام فؤاد" })).toBeVisible();
+  await form.getByRole("radio", { name: "الفئة المتقدمة" }).click();
+  await expect(form.getByRole("radio", { name: "الفئة المتقدمة" })).toHaveAttribute("aria-checked", "true");
+  await snap(page, "plans-01-form");
+  await form.getByRole("button", { name: "إضافة خطة" }).click();
+  await expect(form).toHaveCount(0);
+
+  const card = page.getByRole("article", { name: "كروس فيت" });
+  await expect(card).toBeVisible();
+  await expect(text(page, "عدد الخطط 1")).toBeVisible();
+  await expect(card.getByText("مفعل", { exact: true })).toBeVisible();
+  await expect(card.getByText("225.00", { exact: true })).toBeVisible();
+  await card.getByRole("button", { name: "عرض التفاصيل" }).click();
+  await expect(card.getByText("هشام فؤاد", { exact: true })).toBeVisible();
+  await expect(card.getByText("10%", { exact: true })).toBeVisible();
+  await expect(card.getByText("المتقدمة", { exact: true })).toBeVisible();
+  await snap(page, "plans-02-card-expanded");
+
+  // The edit opens on the stored trainer, found by id.
+  await card.getByRole("button", { name: "تعديل" }).click();
+  const edit = page.getByRole("dialog", { name: "💪 تعديل الخطة" });
+  await expect(edit.getByRole("button", { name: "هشام فؤاد" })).toBeVisible();
+  await expect(field(page, "اسم الخطة")).toHaveValue("كروس فيت");
+  await field(page, "اسم الخطة").fill("كروس فيت مسائي");
+  await field(page, "نسبة الخصم %").fill("0");
+  await edit.getByRole("button", { name: "تعديل خطة" }).click();
+  const edited = page.getByRole("article", { name: "كروس فيت مسائي" });
+  await expect(edited).toBeVisible();
+  await expect(edited.getByText("250.00", { exact: true })).toBeVisible();
+
+  await edited.getByRole("button", { name: "تعطيل" }).click();
+  await expect(edited.getByText("غير مفعل", { exact: true })).toBeVisible();
+  await button(page, "معطل 1").click();
+  await expect(edited).toBeVisible();
+  await button(page, "نشط 0").click();
+  await expect(edited).toHaveCount(0);
+  await button(page, "معطل 1").click();
+  // Listed again, it is a new card, collapsed.
+  await edited.getByRole("button", { name: "عرض التفاصيل" }).click();
+  await edited.getByRole("button", { name: "تفعيل" }).click();
+  // Enabled, it leaves the list of disabled plans.
+  await expect(button(page, "نشط 1")).toBeVisible();
+  await expect(edited).toHaveCount(0);
+  await button(page, "الكل 1").click();
+  await expect(edited.getByText("مفعل", { exact: true })).toBeVisible();
+  await snap(page, "plans-03-enabled-again");
+});
+
+test("a plan's subscribers are searched, and a member opened from them returns to the open sheet", async ({ page, control }) => {
+  const owner = await seedOwner(control, "plans-subs");
+  const planId = await owner.api.addPlan("لياقة صباحية", "300");
+  for (const [name, phone] of [
+    ["Ahmed Samir", "01000000001"],
+    ["أحمد علي", "01000000002"],
+    ["منى خالد", "01000000003"],
+  ] as const) {
+    await owner.api.enrol(await owner.api.addPerson(name, phone), planId, "300");
+  }
+  await signInOwner(page, owner, "plans-subs-signin");
+  await button(page, "الخطط التدريبية").click();
+  const card = page.getByRole("article", { name: "لياقة صباحية" });
+  await expect(card.getByText("3", { exact: true })).toBeVisible();
+  await card.getByRole("button", { name: "عرض التفاصيل" }).click();
+  await card.getByRole("button", { name: "المشتركين" }).click();
+
+  const sheet = page.getByRole("dialog", { name: "المشتركين" });
+  const rows = sheet.getByRole("button");
+  const search = sheet.getByPlaceholder("ابحث عن مشترك...");
+  await expect(rows).toHaveCount(3);
+  await expect(sheet.getByText("نشط 🟢")).toHaveCount(3);
+  await search.fill("ahmed");
+  await expect(rows).toHaveCount(1);
+  await expect(sheet.getByText("Ahmed Samir")).toBeVisible();
+  await search.fill("أحمد");
+  await expect(rows).toHaveCount(1);
+  await expect(sheet.getByText("أحمد علي")).toBeVisible();
+  await search.fill("خالد");
+  await expect(sheet.getByText("منى خالد")).toBeVisible();
+  await snap(page, "plans-04-subscribers-searched");
+  await search.fill("زياد");
+  await expect(text(page, "لا يوجد عملاء")).toBeVisible();
+  await search.fill("");
+  await expect(rows).toHaveCount(3);
+
+  // Closed with its own back action, the member's screen gives the sheet back as it was.
+  await search.fill("منى");
+  await sheet.getByRole("button", { name: /منى خالد/ }).click();
+  await expect(button(page, "رجوع")).toBeVisible();
+  await button(page, "رجوع").click();
+  await expect(button(page, "رجوع")).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(search).toHaveValue("منى");
+  await expect(rows).toHaveCount(1);
+
+  // And again with the browser's back.
+  await sheet.getByRole("button", { name: /منى خالد/ }).click();
+  await expect(button(page, "رجوع")).toBeVisible();
+  await page.goBack();
+  await expect(button(page, "رجوع")).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(search).toHaveValue("منى");
+});
