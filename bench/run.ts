@@ -4,6 +4,7 @@ import { ensureBuild } from "./build";
 import { documentFigures } from "./documents";
 import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
+import { membersSearchFigures } from "./members_search";
 import { printFigure, type Figure } from "./report";
 
 /** Prints one group of figures; a group that cannot be measured says why and the others still run. */
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
       }
     });
     await section("Documents", documentFigures);
+    await section("Members search (5,000 members)", () => membersSearchFigures(clientDir));
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
   }

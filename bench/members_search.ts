@@ -1,0 +1,131 @@
+import { chromium, type Page } from "@playwright/test";
+import { BackendControl, startBackend } from "../e2e/support/backend";
+import { chromiumArgs, resolveChromium } from "../e2e/support/chromium_path";
+import { phone } from "../e2e/support/phone";
+import { median, type Figure } from "./report";
+
+const MEMBERS = 5_000;
+const GOAL_MS = 50;
+const OWNER = { email: "bench.members@kelvora-test.com", password: "Owner1234" };
+// Each is typed letter by letter into an empty field, so early letters match thousands and later ones a few.
+const QUERIES = ["0101", "0112", "mohamed", "احمد", "سارة"];
+
+/** Registers the owner and fills the gym with members. */
+async function seedGym(url: string): Promise<void> {
+  const control = new BackendControl(url);
+  await control.registerOwner({
+    gymName: "نادي القياس",
+    gymAddress: "القاهرة",
+    name: "مالك القياس",
+    email: OWNER.email,
+    phone: "01012345678",
+    password: OWNER.password,
+    country: "egypt",
+  });
+  const login = await fetch(`${url}/backend/public/auth/login.php`, {
+    method: "POST",
+    body: new URLSearchParams({ user_email: OWNER.email, user_password: OWNER.password }),
+  });
+  const token = ((await login.json()) as { user_token: string }).user_token;
+  const first = ["محمد", "احمد", "سارة", "منى", "mohamed", "ahmed", "sara", "omar"];
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < MEMBERS) {
+      const i = next++;
+      const form = new FormData();
+      for (const [key, value] of Object.entries({
+        client_id: "null",
+        client_name: `${first[i % first.length]} ${i}`,
+        client_phone: `01${String(i % 3)}${String(10_000_000 + i * 7919).slice(-8)}`,
+        client_phone2: "",
+        client_address: "",
+        client_email: "",
+        client_weight: "75",
+        client_type: "client",
+        client_height: "175",
+        client_gender: i % 2 === 0 ? "male" : "female",
+        client_dob: "1990-01-01",
+      })) {
+        form.set(key, value);
+      }
+      await fetch(`${url}/backend/public/clients/add_client.php`, { method: "POST", body: form, headers: { authorization: `Bearer ${token}` } });
+    }
+  };
+  await Promise.all(Array.from({ length: 12 }, worker));
+}
+
+/**
+ * Times each typed letter (its beforeinput) to the end of the frame that follows it: the field's
+ * input is handled (search and list render) in the key's own task, before that frame.
+ */
+const keystrokeWatcher = `(() => {
+  const w = window;
+  w.__keyTimes = [];
+  document.addEventListener("beforeinput", () => {
+    const pressed = performance.now();
+    requestAnimationFrame(() => setTimeout(() => w.__keyTimes.push(performance.now() - pressed), 0));
+  }, true);
+})();`;
+
+async function typeMeasured(page: Page, query: string): Promise<number[]> {
+  const search = page.getByLabel("ابحث عن مشترك... 🔍", { exact: true });
+  const times: number[] = [];
+  for (const key of query) {
+    await page.evaluate(() => {
+      (window as unknown as { __keyTimes: number[] }).__keyTimes = [];
+    });
+    await search.pressSequentially(key);
+    const handle = await page.waitForFunction(() => (window as unknown as { __keyTimes: number[] }).__keyTimes[0], null, { timeout: 10_000 });
+    times.push(Number(await handle.jsonValue()));
+  }
+  await page.getByRole("button", { name: "مسح", exact: true }).click();
+  await page.getByRole("button", { name: /^الكل \d+$/ }).waitFor();
+  return times;
+}
+
+/** Keystroke to rendered list in the members search, and the page's memory, with 5,000 members. */
+export async function membersSearchFigures(clientDir: string): Promise<Figure[]> {
+  const backend = await startBackend("bench-members", { CLIENT_DIR: clientDir });
+  const browser = await chromium.launch({ executablePath: resolveChromium(), args: [...chromiumArgs, "--enable-precise-memory-info"], headless: true });
+  try {
+    await seedGym(backend.url);
+    const context = await browser.newContext({ ...phone, baseURL: backend.url });
+    const page = await context.newPage();
+    await page.goto("/");
+    await page.getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
+    await page.getByLabel("البريد الإلكتروني", { exact: true }).fill(OWNER.email);
+    await page.getByLabel("كلمة المرور", { exact: true }).fill(OWNER.password);
+    await page.getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
+    await page.getByRole("button", { name: "المشتركين", exact: true }).click({ timeout: 60_000 });
+    const all = page.getByRole("button", { name: /^الكل \d+$/ });
+    await all.waitFor({ timeout: 30_000 });
+    const listed = Number(((await all.textContent()) ?? "").replace(/\D/g, ""));
+    await page.evaluate(keystrokeWatcher);
+
+    // One unmeasured query warms the code paths.
+    await typeMeasured(page, "01");
+    const times: number[] = [];
+    for (const query of QUERIES) times.push(...(await typeMeasured(page, query)));
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("Performance.enable");
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const metric = (name: string): number => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+    const sorted = [...times].sort((a, b) => a - b);
+    return [
+      {
+        name: `Members search, keystroke to list (median of ${times.length})`,
+        value: median(times),
+        unit: "ms",
+        goal: { max: GOAL_MS, label: `< ${GOAL_MS} ms` },
+        detail: [`${listed} members listed; slowest ${sorted[sorted.length - 1].toFixed(0)} ms, 90th percentile ${sorted[Math.floor(sorted.length * 0.9)].toFixed(0)} ms`],
+      },
+      { name: "Members page JS heap after GC", value: metric("JSHeapUsedSize") / 1024 / 1024, unit: "MB" },
+      { name: "Members page DOM nodes", value: metric("Nodes"), unit: "nodes" },
+    ];
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+}
