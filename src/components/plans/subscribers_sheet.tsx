@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from "react";
-import { ChevronRight, Phone, Search, UserRound, Users } from "lucide-react";
+import { ChevronRight, Phone, UserRound, Users } from "lucide-react";
 import { Virtuoso } from "react-virtuoso";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator } from "../../app/app_navigator";
@@ -9,6 +9,7 @@ import { openClientDetails } from "../../view/subs/client_details_screen";
 import { EmptyWidget } from "../general/empty_widget";
 import { NetworkImage } from "../general/network_image";
 import { blurFocusedField } from "../general/my_snack_bar";
+import { SheetSearch } from "./sheet_search";
 import "./plans.css";
 
 /** Subscribers whose name holds the text, ignoring case, like every other search; all of them for an empty text. */
@@ -65,10 +66,7 @@ function SubscribersSheet({ subscribers }: { subscribers: readonly PlanSubscribe
   return (
     <section className="app-sheet subscribers-sheet" role="dialog" aria-modal="true" aria-label="المشتركين" dir="rtl">
       <span className="sheet-handle picker-handle" aria-hidden="true" />
-      <label className="sheet-search">
-        <Search size={18} aria-hidden="true" />
-        <input dir="rtl" placeholder="ابحث عن مشترك..." value={query} onChange={(e) => setQuery(e.target.value)} />
-      </label>
+      <SheetSearch placeholder="ابحث عن مشترك..." value={query} onChange={setQuery} />
       {rows.length === 0 ? (
         <EmptyWidget icon={Users} label="عملاء" />
       ) : (

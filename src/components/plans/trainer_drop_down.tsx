@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from "react";
-import { ChevronDown, ChevronLeft, Phone, Search, UserRound, Users as UsersIcon } from "lucide-react";
+import { ChevronDown, ChevronLeft, Phone, UserRound, Users as UsersIcon } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import type { Users } from "../../models/users_model";
 import { EmptyWidget } from "../general/empty_widget";
 import { NetworkImage } from "../general/network_image";
 import { blurFocusedField } from "../general/my_snack_bar";
+import { SheetSearch } from "./sheet_search";
 
 /** Staff whose name or phone holds the text, ignoring case; every one for an empty text. */
 export function matchEmployees(staff: readonly Users[], text: string): Users[] {
@@ -22,10 +23,7 @@ function PickerSheet({ current }: { current: Users | null }): ReactNode {
   return (
     <section className="app-sheet picker-sheet" role="dialog" aria-modal="true" aria-label="اختيار الموظف" dir="rtl">
       <span className="sheet-handle picker-handle" aria-hidden="true" />
-      <label className="sheet-search">
-        <Search size={18} aria-hidden="true" />
-        <input dir="rtl" placeholder="ابحث عن موظف" value={query} onChange={(e) => setQuery(e.target.value)} />
-      </label>
+      <SheetSearch placeholder="ابحث عن موظف" value={query} onChange={setQuery} />
       <div className="picker-list">
         {shown.length === 0 ? (
           <EmptyWidget icon={UsersIcon} label="موظفين" />
