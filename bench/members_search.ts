@@ -8,7 +8,7 @@ const MEMBERS = 5_000;
 const GOAL_MS = 50;
 const OWNER = { email: "bench.members@kelvora-test.com", password: "Owner1234" };
 // Each is typed letter by letter into an empty field, so early letters match thousands and later ones a few.
-const QUERIES = ["0101", "0112", "mohamed", "احمد", "سارة"];
+const QUERIES = ["01000012", "0100049", "أحمد", "محمد يوسف", "سارة"];
 
 /** Registers the owner and fills the gym with members. */
 async function seedGym(url: string): Promise<void> {
@@ -22,36 +22,8 @@ async function seedGym(url: string): Promise<void> {
     password: OWNER.password,
     country: "egypt",
   });
-  const login = await fetch(`${url}/backend/public/auth/login.php`, {
-    method: "POST",
-    body: new URLSearchParams({ user_email: OWNER.email, user_password: OWNER.password }),
-  });
-  const token = ((await login.json()) as { user_token: string }).user_token;
-  const first = ["محمد", "احمد", "سارة", "منى", "mohamed", "ahmed", "sara", "omar"];
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < MEMBERS) {
-      const i = next++;
-      const form = new FormData();
-      for (const [key, value] of Object.entries({
-        client_id: "null",
-        client_name: `${first[i % first.length]} ${i}`,
-        client_phone: `01${String(i % 3)}${String(10_000_000 + i * 7919).slice(-8)}`,
-        client_phone2: "",
-        client_address: "",
-        client_email: "",
-        client_weight: "75",
-        client_type: "client",
-        client_height: "175",
-        client_gender: i % 2 === 0 ? "male" : "female",
-        client_dob: "1990-01-01",
-      })) {
-        form.set(key, value);
-      }
-      await fetch(`${url}/backend/public/clients/add_client.php`, { method: "POST", body: form, headers: { authorization: `Bearer ${token}` } });
-    }
-  };
-  await Promise.all(Array.from({ length: 12 }, worker));
+  // Members, suppliers, plans, subscriptions and dealings, as a gym that has run for a year.
+  await control.fixture(OWNER.email, { seed: 3, members: MEMBERS, transactions: 1_500 });
 }
 
 /**
