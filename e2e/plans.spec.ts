@@ -1,5 +1,7 @@
+import { makeFixtureGym } from "../server/fixture_gym";
 import { expect, test } from "./support/fixtures";
 import { button, field, signInOwner, snap, snapIfFailed, text } from "./support/app";
+import { listLength, listOf } from "./support/lists";
 import { seedOwner } from "./support/people";
 
 test.afterEach(async ({ page }, info) => {
@@ -79,57 +81,68 @@ test("a plan is created with a trainer, edited, disabled and enabled again", asy
   await snap(page, "plans-03-enabled-again");
 });
 
-test("a plan's subscribers are searched, and a member opened from them returns to the open sheet", async ({ page, control }) => {
+test("in the fixture gym a plan counts its running subscriptions; its subscribers are searched, and a member opened from them returns to the open sheet", async ({
+  page,
+  control,
+}) => {
+  const options = { seed: 7, members: 2_000, suppliers: 12, transactions: 400 } as const;
   const owner = await seedOwner(control, "plans-subs");
-  const planId = await owner.api.addPlan("لياقة صباحية", "300");
-  for (const [name, phone] of [
-    ["Ahmed Samir", "01000000001"],
-    ["أحمد علي", "01000000002"],
-    ["منى خالد", "01000000003"],
-  ] as const) {
-    await owner.api.enrol(await owner.api.addPerson(name, phone), planId, "300");
-  }
+  await control.fixture(owner.email, options);
+  const fixture = makeFixtureGym(options);
+  const planIndex = 0;
+  const plan = fixture.plans[planIndex];
+  const subscriptions = fixture.subscriptions.filter((s) => s.plan === planIndex);
+  const running = subscriptions.filter((s) => s.endDate.slice(0, 10) >= fixture.today).length;
+  const names = subscriptions.map((s) => fixture.clients[s.client].name);
+  // More than 30 have subscribed, but not as many are still subscribed: no "مميز" badge.
+  expect(subscriptions.length).toBeGreaterThan(30);
+  expect(running).toBeLessThanOrEqual(30);
+  expect(running).toBeGreaterThan(0);
+
   await signInOwner(page, owner, "plans-subs-signin");
   await button(page, "الخطط التدريبية").click();
-  const card = page.getByRole("article", { name: "لياقة صباحية" });
-  await expect(card.getByText("3", { exact: true })).toBeVisible();
+  const card = page.getByRole("article", { name: plan.title });
+  const occupancy = card.locator(".plan-figure").filter({ hasText: "المشتركين" });
+  await expect(occupancy.getByText(String(running), { exact: true })).toBeVisible();
+  await expect(card.getByText("مميز", { exact: true })).toHaveCount(0);
   await card.getByRole("button", { name: "عرض التفاصيل" }).click();
   await card.getByRole("button", { name: "المشتركين" }).click();
 
   const sheet = page.getByRole("dialog", { name: "المشتركين" });
-  const rows = sheet.getByRole("button");
+  const list = listOf(page, "مشتركو الخطة");
   const search = sheet.getByPlaceholder("ابحث عن مشترك...");
-  await expect(rows).toHaveCount(3);
-  await expect(sheet.getByText("نشط 🟢")).toHaveCount(3);
-  await search.fill("ahmed");
-  await expect(rows).toHaveCount(1);
-  await expect(sheet.getByText("Ahmed Samir")).toBeVisible();
-  await search.fill("أحمد");
-  await expect(rows).toHaveCount(1);
-  await expect(sheet.getByText("أحمد علي")).toBeVisible();
-  await search.fill("خالد");
-  await expect(sheet.getByText("منى خالد")).toBeVisible();
+  await expect.poll(() => listLength(list)).toBe(subscriptions.length);
+  await expect(sheet.getByText("نشط 🟢").first()).toBeVisible();
+
+  // Part of a name finds every subscriber holding it.
+  const target = names[subscriptions.findIndex((s) => s.endDate.slice(0, 10) < fixture.today)];
+  const part = target.split(" ")[1];
+  await search.fill(part);
+  await expect.poll(() => listLength(list)).toBe(names.filter((n) => n.includes(part)).length);
+  await search.fill(target);
+  await expect.poll(() => listLength(list)).toBe(names.filter((n) => n.includes(target)).length);
+  await expect(sheet.getByText(target).first()).toBeVisible();
+  await expect(sheet.getByText("منتهي 🔴").first()).toBeVisible();
   await snap(page, "plans-04-subscribers-searched");
-  await search.fill("زياد");
+  await search.fill("لا أحد بهذا الاسم");
   await expect(text(page, "لا يوجد عملاء")).toBeVisible();
   await search.fill("");
-  await expect(rows).toHaveCount(3);
+  await expect.poll(() => listLength(list)).toBe(subscriptions.length);
 
   // Closed with its own back action, the member's screen gives the sheet back as it was.
-  await search.fill("منى");
-  await sheet.getByRole("button", { name: /منى خالد/ }).click();
+  await search.fill(target);
+  await sheet.getByRole("button", { name: new RegExp(target) }).first().click();
   await expect(button(page, "رجوع")).toBeVisible();
   await button(page, "رجوع").click();
   await expect(button(page, "رجوع")).toHaveCount(0);
   await expect(sheet).toBeVisible();
-  await expect(search).toHaveValue("منى");
-  await expect(rows).toHaveCount(1);
+  await expect(search).toHaveValue(target);
 
   // And again with the browser's back.
-  await sheet.getByRole("button", { name: /منى خالد/ }).click();
+  await sheet.getByRole("button", { name: new RegExp(target) }).first().click();
   await expect(button(page, "رجوع")).toBeVisible();
   await page.goBack();
   await expect(button(page, "رجوع")).toHaveCount(0);
   await expect(sheet).toBeVisible();
-  await expect(search).toHaveValue("منى");
+  await expect(search).toHaveValue(target);
 });

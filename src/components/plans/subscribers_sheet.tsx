@@ -72,9 +72,16 @@ function SubscribersSheet({ subscribers }: { subscribers: readonly PlanSubscribe
       ) : (
         <Virtuoso
           className="subscribers-list"
+          role="list"
+          aria-label="مشتركو الخطة"
           data={rows}
           computeItemKey={(i) => i}
-          itemContent={(_, row) => <SubscriberRow subscriber={row.subscriber} member={row.member} />}
+          itemContent={(i, row) => (
+            // Each row tells its place and the list's length, since only some rows are drawn.
+            <div role="listitem" aria-posinset={i + 1} aria-setsize={rows.length}>
+              <SubscriberRow subscriber={row.subscriber} member={row.member} />
+            </div>
+          )}
         />
       )}
     </section>
