@@ -19,7 +19,15 @@ export interface CallOptions {
   token: boolean;
   statusTest: StatusTest;
   log?: ApiLog;
+  /** Abort the request after this long (default `REQUEST_TIMEOUT_MS`). */
+  timeoutMs?: number;
 }
+
+/**
+ * Every request is aborted at last after this long, so a call always settles
+ * and the holder's in-flight guard of its operation opens again.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface UploadFile {
   /** The endpoint's file field, such as "gym_image". */
@@ -32,7 +40,8 @@ export type RequestBody =
   | { kind: "empty" }
   | { kind: "form"; fields: Record<string, unknown> }
   | { kind: "multipart"; fields: Record<string, unknown>; file: UploadFile | null }
-  | { kind: "text"; body: string };
+  | { kind: "text"; body: string }
+  | { kind: "json"; body: string };
 
 /** Inside the clients: a decoded reply, or the failure text that stands for it. */
 export type ApiResult = { ok: true; value: unknown } | { ok: false; failure: string };
@@ -122,6 +131,7 @@ function buildBody(body: RequestBody): { method: "GET" | "POST"; body?: BodyInit
     case "multipart":
       return { method: "POST", body: multipartBody(body.fields, body.file) };
     case "text":
+    case "json":
       return { method: "POST", body: body.body };
   }
 }
@@ -149,6 +159,14 @@ export function loggableReply(text: string): string {
 
 const utf8 = new TextDecoder("utf-8");
 
+/** Why a request was aborted: no reply within its time. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly ms: number) {
+    super(`TimeoutException after ${ms / 1000} s`);
+    this.name = "TimeoutError";
+  }
+}
+
 /**
  * One backend call. Never rejects, except when the secure store fails while
  * the token is read: that happens before the call's own failure handling.
@@ -157,11 +175,15 @@ export async function sendRequest(path: string, body: RequestBody, options: Call
   const log = options.log ?? {};
   const token = options.token ? ((await apiSettings.readToken()) ?? "") : null;
   const fail = (failure: string): ApiResult => ({ ok: false, failure });
+  const abort = new AbortController();
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const timer = setTimeout(() => abort.abort(new RequestTimeoutError(timeoutMs)), timeoutMs);
   try {
     const url = resolveAddress(path);
     const { method, body: payload } = buildBody(body);
     const headers: Record<string, string> = {};
     if (token !== null) headers.authorization = `Bearer ${token}`;
+    if (body.kind === "json") headers["content-type"] = "application/json";
     const response = await fetch(url, {
       method,
       headers,
@@ -170,8 +192,9 @@ export async function sendRequest(path: string, body: RequestBody, options: Call
       cache: "no-store",
       // Never follow a redirect with the bearer token.
       redirect: "error",
+      signal: abort.signal,
     });
-    // Always UTF-8, whatever the content type names.
+    // Always UTF-8, whatever the content type names. A body that stalls is aborted too.
     const text = utf8.decode(await response.arrayBuffer());
     if (log.reply === "always") apiSettings.log(`${url.pathname}: ${loggableReply(text)}`);
     if (options.statusTest !== "none" && response.status >= 300) {
@@ -185,6 +208,8 @@ export async function sendRequest(path: string, body: RequestBody, options: Call
     // The JSON decoder quotes the start of the body in its message.
     if (log.failure) apiSettings.log(SECRET_KEY.test(failure) ? "error [details withheld]" : failure);
     return fail(failure);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
