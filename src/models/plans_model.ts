@@ -145,7 +145,12 @@ export class Plan {
 
   /** The running subscriptions, or "count / limit" when a limit is set ("12 / 20"). */
   get capacity(): string {
-    const count = String(this.activeSubscriberCount());
+    return this.capacityAt(new Date());
+  }
+
+  /** `capacity` as it reads on the day of `now`. */
+  capacityAt(now: Date): string {
+    const count = String(this.activeSubscriberCount(now));
     return this.planMax === null ? count : `${count} / ${this.planMax}`;
   }
 
