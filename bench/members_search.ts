@@ -55,6 +55,36 @@ async function typeMeasured(page: Page, query: string): Promise<number[]> {
   return times;
 }
 
+const SCROLL_STEPS = 60;
+const SCROLL_STEP_PX = 600;
+
+/** The intervals between frames while the whole list is wheeled down. */
+async function scrollFrames(page: Page): Promise<number[]> {
+  // Given as source text: tsx would wrap the named callback in a helper that the page lacks.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__frames = [];
+    w.__framesOn = true;
+    let last = performance.now();
+    const tick = (now) => {
+      w.__frames.push(now - last);
+      last = now;
+      if (w.__framesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await page.locator(".clients-page").hover();
+  for (let i = 0; i < SCROLL_STEPS; i++) {
+    await page.mouse.wheel(0, SCROLL_STEP_PX);
+    await page.waitForTimeout(16);
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
+    w.__framesOn = false;
+    return w.__frames.slice(1);
+  });
+}
+
 /** Keystroke to rendered list in the members search, and the page's memory, with 5,000 members. */
 export async function membersSearchFigures(clientDir: string): Promise<Figure[]> {
   const backend = await startBackend("bench-members", { CLIENT_DIR: clientDir });
@@ -79,6 +109,8 @@ export async function membersSearchFigures(clientDir: string): Promise<Figure[]>
     const times: number[] = [];
     for (const query of QUERIES) times.push(...(await typeMeasured(page, query)));
 
+    const frames = await scrollFrames(page);
+
     const cdp = await context.newCDPSession(page);
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("Performance.enable");
@@ -92,6 +124,12 @@ export async function membersSearchFigures(clientDir: string): Promise<Figure[]>
         unit: "ms",
         goal: { max: GOAL_MS, label: `< ${GOAL_MS} ms` },
         detail: [`${listed} members listed; slowest ${sorted[sorted.length - 1].toFixed(0)} ms, 90th percentile ${sorted[Math.floor(sorted.length * 0.9)].toFixed(0)} ms`],
+      },
+      {
+        name: "Members list scroll, 90th pct frame",
+        value: [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.9)],
+        unit: "ms",
+        detail: [`${frames.length} frames, ${frames.filter((f) => f > 50).length} over 50 ms, while scrolling ${SCROLL_STEPS} wheel steps of ${SCROLL_STEP_PX} px`],
       },
       { name: "Members page JS heap after GC", value: metric("JSHeapUsedSize") / 1024 / 1024, unit: "MB" },
       { name: "Members page DOM nodes", value: metric("Nodes"), unit: "nodes" },
