@@ -119,7 +119,7 @@ export async function membersSearchFigures(clientDir: string): Promise<Figure[]>
     const sorted = [...times].sort((a, b) => a - b);
     return [
       {
-        name: `Members search, keystroke to list (median of ${times.length})`,
+        name: `Keystroke to members list (median of ${times.length})`,
         value: median(times),
         unit: "ms",
         goal: { max: GOAL_MS, label: `< ${GOAL_MS} ms` },
