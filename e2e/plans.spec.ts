@@ -31,6 +31,7 @@ test("a plan is created with a trainer, edited, disabled and enabled again", asy
   await form.getByRole("button", { name: "اسم المدرب (إختياري)" }).click();
   const picker = page.getByRole("dialog", { name: "اختيار الموظف" });
   await picker.getByPlaceholder("ابحث عن موظف").fill("هشام");
+  await snap(page, "plans-00-trainer-picker");
   await picker.getByRole("button", { name: /هشام فؤاد/ }).click();
   await expect(picker).toHaveCount(0);
   await expect(form.getByRole("button", { name: "هشام فؤاد" })).toBeVisible();
