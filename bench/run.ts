@@ -4,7 +4,9 @@ import { ensureBuild } from "./build";
 import { documentFigures } from "./documents";
 import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
+import { invoicesPageFigures } from "./invoices_page";
 import { membersSearchFigures } from "./members_search";
+import { reportsRequestFigures } from "./reports_request";
 import { printFigure, type Figure } from "./report";
 
 /** Prints one group of figures; a group that cannot be measured says why and the others still run. */
@@ -33,6 +35,8 @@ async function main(): Promise<void> {
       }
     });
     await section("Documents", documentFigures);
+    await section("Invoices page", () => invoicesPageFigures(clientDir));
+    await section("Reports request", () => reportsRequestFigures(clientDir));
     await section("Members search (5,000 members)", () => membersSearchFigures(clientDir));
   } finally {
     rmSync(clientDir, { recursive: true, force: true });

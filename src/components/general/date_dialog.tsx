@@ -12,7 +12,7 @@ export interface PickedRange {
 }
 
 const DAY_MS = 86_400_000;
-const FIRST_DAY = new Date(2020, 0, 1);
+const DEFAULT_FIRST_DAY = new Date(2020, 0, 1);
 const headerFormat = new Intl.DateTimeFormat("ar-EG", { day: "numeric", month: "short", year: "numeric", numberingSystem: "latn" });
 
 function dateOnly(d: Date): Date {
@@ -35,10 +35,12 @@ function readInput(text: string): Date | null {
 
 interface Bounds {
   today: Date;
+  first: Date;
   last: Date;
 }
 
-function DateDialogView({ today, last }: Bounds): ReactNode {
+function DateDialogView({ today, first, last }: Bounds): ReactNode {
+  const firstDay = dateOnly(first);
   const routeId = useRouteId();
   const [from, setFrom] = useState<Date | undefined>(() => dateOnly(new Date(today.getTime() - 7 * DAY_MS)));
   const [to, setTo] = useState<Date | undefined>(() => dateOnly(today));
@@ -47,7 +49,7 @@ function DateDialogView({ today, last }: Bounds): ReactNode {
   const [endText, setEndText] = useState("");
 
   const lastDay = dateOnly(last);
-  const inBounds = (d: Date | null): d is Date => d !== null && d >= FIRST_DAY && d <= lastDay;
+  const inBounds = (d: Date | null): d is Date => d !== null && d >= firstDay && d <= lastDay;
   const typedStart = readInput(startText);
   const typedEnd = readInput(endText);
   const typedValid = inBounds(typedStart) && inBounds(typedEnd) && typedStart <= typedEnd;
@@ -109,11 +111,11 @@ function DateDialogView({ today, last }: Bounds): ReactNode {
           <div className="date-inputs">
             <label className="date-input">
               <span>تاريخ البداية</span>
-              <input type="date" dir="ltr" min={inputText(FIRST_DAY)} max={inputText(lastDay)} value={startText} onChange={(e) => setStartText(e.target.value)} />
+              <input type="date" dir="ltr" min={inputText(firstDay)} max={inputText(lastDay)} value={startText} onChange={(e) => setStartText(e.target.value)} />
             </label>
             <label className="date-input">
               <span>تاريخ النهاية</span>
-              <input type="date" dir="ltr" min={inputText(FIRST_DAY)} max={inputText(lastDay)} value={endText} onChange={(e) => setEndText(e.target.value)} />
+              <input type="date" dir="ltr" min={inputText(firstDay)} max={inputText(lastDay)} value={endText} onChange={(e) => setEndText(e.target.value)} />
             </label>
           </div>
         ) : (
@@ -123,9 +125,9 @@ function DateDialogView({ today, last }: Bounds): ReactNode {
             locale={arEG}
             today={today}
             defaultMonth={to ?? from ?? today}
-            startMonth={FIRST_DAY}
+            startMonth={firstDay}
             endMonth={lastDay}
-            disabled={[{ before: FIRST_DAY }, { after: lastDay }]}
+            disabled={[{ before: firstDay }, { after: lastDay }]}
             selected={{ from, to }}
             onSelect={(_range, day) => onDayPicked(dateOnly(day))}
           />
@@ -167,20 +169,34 @@ function DateDialogView({ today, last }: Bounds): ReactNode {
 export interface DateDialogOptions {
   /** Runs with the chosen range; never when the dialog closes without one. */
   onPicked: (range: PickedRange) => void;
+  /** The earliest day offered; 1 January 2020 when absent. */
+  firstDate?: Date;
+  /** The latest day offered; 30 days after today when absent. */
+  lastDate?: Date;
 }
 
-/** The date-range chooser: 1 January 2020 to 30 days after today, the last 7 days chosen at first. */
+/** The span the money pages offer: 1 January 2000 to today. */
+export function moneyPagesBounds(): Pick<DateDialogOptions, "firstDate" | "lastDate"> {
+  return { firstDate: new Date(2000, 0, 1), lastDate: new Date() };
+}
+
+/** The date-range chooser: by default 1 January 2020 to 30 days after today, the last 7 days chosen at first. */
 export class DateDialog {
   private readonly onPicked: (range: PickedRange) => void;
+  private readonly firstDate: Date | undefined;
+  private readonly lastDate: Date | undefined;
 
-  constructor({ onPicked }: DateDialogOptions) {
+  constructor({ onPicked, firstDate, lastDate }: DateDialogOptions) {
     this.onPicked = onPicked;
+    this.firstDate = firstDate;
+    this.lastDate = lastDate;
   }
 
   async show(): Promise<void> {
     const today = new Date();
-    const last = new Date(today.getTime() + 30 * DAY_MS);
-    const range = await AppNavigator.push<PickedRange>(<DateDialogView today={today} last={last} />, {
+    const first = this.firstDate ?? DEFAULT_FIRST_DAY;
+    const last = this.lastDate ?? new Date(today.getTime() + 30 * DAY_MS);
+    const range = await AppNavigator.push<PickedRange>(<DateDialogView today={today} first={first} last={last} />, {
       kind: "dialog",
       barrierDismissible: true,
     });

@@ -5,9 +5,9 @@ import { AppNavigator } from "../../app/app_navigator";
 import { TextController } from "../../app/text_controller";
 import { addCalendarDays, parseLocalDay } from "../../models/local_date";
 import type { Transactions } from "../../models/transactions_model";
-import { TransactionExpansion, TxCardHostProvider } from "../transactions/transaction_expansion";
+import { TransactionCard } from "../transactions/transaction_card";
+import { TxCardHostProvider } from "../transactions/transaction_expansion";
 import { withPayment, type TxCardHost } from "../transactions/transaction_writes";
-import { TxItemTile } from "../transactions/tx_item_tile";
 import { DateDialog, type PickedRange } from "./date_dialog";
 import { EmptyWidget } from "./empty_widget";
 import { ExcelButton } from "./excel_button";
@@ -54,17 +54,6 @@ function dayText(date: Date): string {
 /** "5/3/2024 - 12/3/2024": day/month/year without leading zeros. */
 export function rangeText(range: PickedRange): string {
   return `${dayText(range.start)} - ${dayText(range.end)}`;
-}
-
-function TxCard({ tx }: { tx: Transactions }): ReactNode {
-  const lines = (
-    <div className="tx-lines">
-      {(tx.items ?? []).map((item, i) => (
-        <TxItemTile key={item.itemId ?? i} item={item} index={i} />
-      ))}
-    </div>
-  );
-  return <TransactionExpansion content={lines} title="تفاصيل المعاملة" transaction={tx} />;
 }
 
 function TxSheet({ transactions }: { transactions: readonly Transactions[] }): ReactNode {
@@ -120,7 +109,7 @@ function TxSheet({ transactions }: { transactions: readonly Transactions[] }): R
         itemContent={(i, tx) => (
           <div className="tx-sheet-item">
             {i > 0 ? <div className="tx-divider" aria-hidden="true" /> : null}
-            <TxCard tx={tx} />
+            <TransactionCard tx={tx} />
           </div>
         )}
       />
@@ -131,7 +120,7 @@ function TxSheet({ transactions }: { transactions: readonly Transactions[] }): R
         {shown.map((tx, i) => (
           <Fragment key={tx.transactionId}>
             {i > 0 ? <div className="tx-divider" aria-hidden="true" /> : null}
-            <TxCard tx={tx} />
+            <TransactionCard tx={tx} />
           </Fragment>
         ))}
       </div>
