@@ -1,30 +1,13 @@
 import { chromium, type Page } from "@playwright/test";
-import { BackendControl, startBackend } from "../e2e/support/backend";
 import { chromiumArgs, resolveChromium } from "../e2e/support/chromium_path";
 import { phone } from "../e2e/support/phone";
+import { fixtureOwner, withBackend } from "./fixture_owner";
 import { median, type Figure } from "./report";
 
 const MEMBERS = 5_000;
 const GOAL_MS = 50;
-const OWNER = { email: "bench.members@kelvora-test.com", password: "Owner1234" };
 // Each is typed letter by letter into an empty field, so early letters match thousands and later ones a few.
 const QUERIES = ["01000012", "0100049", "أحمد", "محمد يوسف", "سارة"];
-
-/** Registers the owner and fills the gym with members. */
-async function seedGym(url: string): Promise<void> {
-  const control = new BackendControl(url);
-  await control.registerOwner({
-    gymName: "نادي القياس",
-    gymAddress: "القاهرة",
-    name: "مالك القياس",
-    email: OWNER.email,
-    phone: "01012345678",
-    password: OWNER.password,
-    country: "egypt",
-  });
-  // Members, suppliers, plans, subscriptions and dealings, as a gym that has run for a year.
-  await control.fixture(OWNER.email, { seed: 3, members: MEMBERS, transactions: 1_500 });
-}
 
 /**
  * Times each typed letter (its beforeinput) to the end of the frame that follows it: the field's
@@ -86,17 +69,21 @@ async function scrollFrames(page: Page): Promise<number[]> {
 }
 
 /** Keystroke to rendered list in the members search, and the page's memory, with 5,000 members. */
-export async function membersSearchFigures(clientDir: string): Promise<Figure[]> {
-  const backend = await startBackend("bench-members", { CLIENT_DIR: clientDir });
+export function membersSearchFigures(clientDir: string): Promise<Figure[]> {
+  return withBackend(clientDir, (baseUrl) => measure(baseUrl));
+}
+
+async function measure(baseUrl: string): Promise<Figure[]> {
+  // Members, suppliers, plans, subscriptions and dealings, as a gym that has run for a year.
+  const owner = await fixtureOwner(baseUrl, "bench.members", { seed: 3, members: MEMBERS, transactions: 1_500 });
   const browser = await chromium.launch({ executablePath: resolveChromium(), args: [...chromiumArgs, "--enable-precise-memory-info"], headless: true });
   try {
-    await seedGym(backend.url);
-    const context = await browser.newContext({ ...phone, baseURL: backend.url });
+    const context = await browser.newContext({ ...phone, baseURL: baseUrl });
     const page = await context.newPage();
     await page.goto("/");
     await page.getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
-    await page.getByLabel("البريد الإلكتروني", { exact: true }).fill(OWNER.email);
-    await page.getByLabel("كلمة المرور", { exact: true }).fill(OWNER.password);
+    await page.getByLabel("البريد الإلكتروني", { exact: true }).fill(owner.email);
+    await page.getByLabel("كلمة المرور", { exact: true }).fill(owner.password);
     await page.getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
     await page.getByRole("button", { name: "المشتركين", exact: true }).click({ timeout: 60_000 });
     const all = page.getByRole("button", { name: /^الكل \d+$/ });
@@ -136,6 +123,5 @@ export async function membersSearchFigures(clientDir: string): Promise<Figure[]>
     ];
   } finally {
     await browser.close();
-    await backend.stop();
   }
 }
