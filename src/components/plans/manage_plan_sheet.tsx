@@ -62,10 +62,10 @@ function ManagePlanSheet({ plan, cubit }: { plan: Plan | null; cubit: PlansCubit
         heightRatio={0.9}
         footer={
           <div className="plan-sheet-footer">
-            <button type="button" className="plan-btn is-cancel" onClick={() => AppNavigator.popRoute(routeId)}>
+            <button type="button" className="btn btn-outline plan-btn" onClick={() => AppNavigator.popRoute(routeId)}>
               إلغاء
             </button>
-            <button type="button" className="plan-btn is-save" onClick={save}>
+            <button type="button" className="btn btn-primary plan-btn is-save" onClick={save}>
               {editing ? <Pencil size={18} aria-hidden="true" /> : <Plus size={18} aria-hidden="true" />}
               {editing ? "تعديل خطة" : "إضافة خطة"}
             </button>
