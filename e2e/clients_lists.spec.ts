@@ -68,15 +68,21 @@ test("with 2,000 members each chip's count is the length of its list, the long l
   // Only the cards near the screen are drawn; scrolling reaches the last one.
   const cards = list.getByRole("article");
   expect(await cards.count()).toBeLessThan(60);
-  const scroller = page.locator(".clients-page");
-  await scroller.hover();
+  await list.hover();
   for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 1500);
   await expect(list.getByRole("listitem").filter({ visible: true }).first()).toBeVisible();
   await snap(page, "members-03-scrolled", { settled: false });
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // A fling to the very end: the page's scroll view is the list's nearest scrolling ancestor.
+  const fling = (toEnd: boolean) =>
+    list.evaluate((el, end) => {
+      let view = el.parentElement;
+      while (view && getComputedStyle(view).overflowY !== "auto") view = view.parentElement;
+      view?.scrollTo({ top: end ? view.scrollHeight : 0 });
+    }, toEnd);
+  await fling(true);
   await expect(list.locator(`[aria-posinset="${members.length}"]`)).toBeInViewport();
   expect(await cards.count()).toBeLessThan(60);
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await fling(false);
 
   // Letter by letter the matches narrow; the count and the list agree with the fixture.
   const search = field(page, "ابحث عن مشترك... 🔍");

@@ -14,10 +14,10 @@ export async function listLength(list: Locator): Promise<number> {
   return Number(await first.getAttribute("aria-setsize"));
 }
 
-/** A filter chip's count, read from its face. */
+/** A filter chip's count: the number its face shows after the label. */
 export async function chipCount(chip: Locator): Promise<number> {
-  const count = (await chip.locator(".filter-chip-count").textContent()) ?? "";
-  return Number(count.trim());
+  const face = ((await chip.textContent()) ?? "").trim();
+  return Number(/(\d+)$/.exec(face)?.[1] ?? Number.NaN);
 }
 
 /** Taps the export button and reads back the spreadsheet it downloads. */
