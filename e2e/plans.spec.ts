@@ -103,7 +103,7 @@ test("in the fixture gym a plan counts its running subscriptions; its subscriber
   await signInOwner(page, owner, "plans-subs-signin");
   await button(page, "الخطط التدريبية").click();
   const card = page.getByRole("article", { name: plan.title });
-  const occupancy = card.locator(".plan-figure").filter({ hasText: "المشتركين" });
+  const occupancy = card.getByRole("group", { name: "المشتركين" });
   await expect(occupancy.getByText(String(running), { exact: true })).toBeVisible();
   await expect(card.getByText("مميز", { exact: true })).toHaveCount(0);
   await card.getByRole("button", { name: "عرض التفاصيل" }).click();

@@ -26,7 +26,7 @@ function Figure({ top, value, label }: { top: string; value: string; label: stri
   // A top line that is a number is the price before the discount: it is struck through.
   const struck = parseDecimalText(top) !== null;
   return (
-    <div className="plan-figure">
+    <div className="plan-figure" role="group" aria-label={label}>
       <span className={struck ? "plan-figure-top is-struck" : "plan-figure-top"}>
         <bdi>{top}</bdi>
       </span>
