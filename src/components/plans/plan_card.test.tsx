@@ -41,17 +41,17 @@ describe("the plan card", () => {
 
   test("a discount strikes the old price above the new one and adds its row", () => {
     show({ planDiscount: 15 });
-    const price = screen.getByText("السعر").closest(".plan-figure");
-    expect(price?.querySelector(".plan-figure-top.is-struck")?.textContent).toBe("200");
-    expect(price?.querySelector(".plan-figure-value")?.textContent).toBe("170.00");
+    const price = screen.getByRole("group", { name: "السعر" });
+    expect(price.querySelector(".plan-figure-top.is-struck")?.textContent).toBe("200");
+    expect(price.querySelector(".plan-figure-value")?.textContent).toBe("170.00");
     expect(screen.getByText("15%")).toBeTruthy();
   });
 
   test("without a discount the price sits under the money mark, with no discount row", () => {
     show({ planDiscount: 0 });
-    const price = screen.getByText("السعر").closest(".plan-figure");
-    expect(price?.querySelector(".plan-figure-top:not(.is-struck)")?.textContent).toBe("💰");
-    expect(price?.querySelector(".plan-figure-value")?.textContent).toBe("200.00");
+    const price = screen.getByRole("group", { name: "السعر" });
+    expect(price.querySelector(".plan-figure-top:not(.is-struck)")?.textContent).toBe("💰");
+    expect(price.querySelector(".plan-figure-value")?.textContent).toBe("200.00");
     expect(screen.queryByText("نسبة الخصم")).toBeNull();
   });
 
