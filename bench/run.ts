@@ -1,6 +1,7 @@
 import { rmSync } from "node:fs";
 import { snapshotClient, startBackend } from "../e2e/support/backend";
 import { ensureBuild } from "./build";
+import { cashierSearchFigures } from "./cashier_search";
 import { documentFigures } from "./documents";
 import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
     await section("Documents", documentFigures);
     await section("Invoices page", () => invoicesPageFigures(clientDir));
     await section("Reports request", () => reportsRequestFigures(clientDir));
+    await section("Cashier search", () => cashierSearchFigures(clientDir));
     await section("Members search (5,000 members)", () => membersSearchFigures(clientDir));
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
