@@ -3,7 +3,7 @@ import { fixtureMemberActive, makeFixtureGym } from "../server/fixture_gym";
 import { expect, test } from "./support/fixtures";
 import { button, field, signInOwner, snap, snapIfFailed, text } from "./support/app";
 import { chipCount, exportedSheet, listLength, listOf } from "./support/lists";
-import { seedOwner } from "./support/people";
+import { GymApi } from "./support/cashier";
 
 test.afterEach(async ({ page }, info) => {
   await snapIfFailed(page, info);
@@ -49,13 +49,13 @@ test("with 2,000 members each chip's count is the length of its list, the long l
   control,
 }) => {
   test.setTimeout(120_000);
-  const owner = await seedOwner(control, "members-fixture");
-  await control.fixture(owner.email, OPTIONS);
+  const gym = await GymApi.create(control, "members-fixture");
+  await control.fixture(gym.owner.email, OPTIONS);
   const { members, suppliers } = expectedStatuses();
   const count = (status: string): number => members.filter((m) => m.status === status).length;
   expect(members.length).toBeGreaterThanOrEqual(2_000);
 
-  await signInOwner(page, owner, "members-fixture-signin");
+  await signInOwner(page, gym.owner, "members-fixture-signin");
   await button(page, "المشتركين").click();
   const list = listOf(page, "المشتركين");
   await checkChips(page, list, [
@@ -134,10 +134,10 @@ test("suppliers: the owner adds from the header; one without dealings counts as 
   page,
   control,
 }) => {
-  const owner = await seedOwner(control, "suppliers-list");
-  await owner.api.addPerson("شركة النيل", "01200000001", "supplier");
-  await owner.api.addPerson("Samir Gym", "01200000002", "client");
-  await signInOwner(page, owner, "suppliers-list-signin");
+  const gym = await GymApi.create(control, "suppliers-list");
+  await gym.addParty("شركة النيل", "01200000001", "supplier");
+  await gym.addParty("Samir Gym", "01200000002", "client");
+  await signInOwner(page, gym.owner, "suppliers-list-signin");
   await button(page, "الموردين").click();
   await expect(button(page, "إضافة مورد")).toBeVisible();
   const list = listOf(page, "الموردين");

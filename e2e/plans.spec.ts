@@ -2,15 +2,15 @@ import { makeFixtureGym } from "../server/fixture_gym";
 import { expect, test } from "./support/fixtures";
 import { button, field, signInOwner, snap, snapIfFailed, text } from "./support/app";
 import { listLength, listOf } from "./support/lists";
-import { seedOwner } from "./support/people";
+import { GymApi } from "./support/cashier";
 
 test.afterEach(async ({ page }, info) => {
   await snapIfFailed(page, info);
 });
 
 test("a plan is created with a trainer, edited, disabled and enabled again", async ({ page, control }) => {
-  const owner = await seedOwner(control, "plans-crud");
-  await signInOwner(page, owner, "plans-crud-signin");
+  const gym = await GymApi.create(control, "plans-crud");
+  await signInOwner(page, gym.owner, "plans-crud-signin");
   await button(page, "الخطط التدريبية").click();
   await expect(text(page, "لا يوجد خطط")).toBeVisible();
   await expect(text(page, "عدد الخطط 0")).toBeVisible();
@@ -30,11 +30,11 @@ test("a plan is created with a trainer, edited, disabled and enabled again", asy
 
   await form.getByRole("button", { name: "اسم المدرب (إختياري)" }).click();
   const picker = page.getByRole("dialog", { name: "اختيار الموظف" });
-  await picker.getByPlaceholder("ابحث عن موظف").fill("هشام");
+  await picker.getByPlaceholder("ابحث عن موظف").fill("كريم");
   await snap(page, "plans-00-trainer-picker");
-  await picker.getByRole("button", { name: /هشام فؤاد/ }).click();
+  await picker.getByRole("button", { name: /كريم عادل/ }).click();
   await expect(picker).toHaveCount(0);
-  await expect(form.getByRole("button", { name: "هشام فؤاد" })).toBeVisible();
+  await expect(form.getByRole("button", { name: "كريم عادل" })).toBeVisible();
   await form.getByRole("radio", { name: "الفئة المتقدمة" }).click();
   await expect(form.getByRole("radio", { name: "الفئة المتقدمة" })).toHaveAttribute("aria-checked", "true");
   await snap(page, "plans-01-form");
@@ -47,7 +47,7 @@ test("a plan is created with a trainer, edited, disabled and enabled again", asy
   await expect(card.getByText("مفعل", { exact: true })).toBeVisible();
   await expect(card.getByText("225.00", { exact: true })).toBeVisible();
   await card.getByRole("button", { name: "عرض التفاصيل" }).click();
-  await expect(card.getByText("هشام فؤاد", { exact: true })).toBeVisible();
+  await expect(card.getByText("كريم عادل", { exact: true })).toBeVisible();
   await expect(card.getByText("10%", { exact: true })).toBeVisible();
   await expect(card.getByText("المتقدمة", { exact: true })).toBeVisible();
   await snap(page, "plans-02-card-expanded");
@@ -55,7 +55,7 @@ test("a plan is created with a trainer, edited, disabled and enabled again", asy
   // The edit opens on the stored trainer, found by id.
   await card.getByRole("button", { name: "تعديل" }).click();
   const edit = page.getByRole("dialog", { name: "💪 تعديل الخطة" });
-  await expect(edit.getByRole("button", { name: "هشام فؤاد" })).toBeVisible();
+  await expect(edit.getByRole("button", { name: "كريم عادل" })).toBeVisible();
   await expect(field(page, "اسم الخطة")).toHaveValue("كروس فيت");
   await field(page, "اسم الخطة").fill("كروس فيت مسائي");
   await field(page, "نسبة الخصم %").fill("0");
@@ -87,8 +87,8 @@ test("in the fixture gym a plan counts its running subscriptions; its subscriber
   control,
 }) => {
   const options = { seed: 7, members: 2_000, suppliers: 12, transactions: 400 } as const;
-  const owner = await seedOwner(control, "plans-subs");
-  await control.fixture(owner.email, options);
+  const gym = await GymApi.create(control, "plans-subs");
+  await control.fixture(gym.owner.email, options);
   const fixture = makeFixtureGym(options);
   const planIndex = 0;
   const plan = fixture.plans[planIndex];
@@ -100,7 +100,7 @@ test("in the fixture gym a plan counts its running subscriptions; its subscriber
   expect(running).toBeLessThanOrEqual(30);
   expect(running).toBeGreaterThan(0);
 
-  await signInOwner(page, owner, "plans-subs-signin");
+  await signInOwner(page, gym.owner, "plans-subs-signin");
   await button(page, "الخطط التدريبية").click();
   const card = page.getByRole("article", { name: plan.title });
   const occupancy = card.getByRole("group", { name: "المشتركين" });
