@@ -5,6 +5,8 @@ import { cashierSearchFigures } from "./cashier_search";
 import { documentFigures } from "./documents";
 import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
+import { listFigures } from "./lists";
+import { qrFigures } from "./qr";
 import { invoicesPageFigures } from "./invoices_page";
 import { membersSearchFigures } from "./members_search";
 import { reportsRequestFigures } from "./reports_request";
@@ -36,6 +38,8 @@ async function main(): Promise<void> {
       }
     });
     await section("Documents", documentFigures);
+    await section("Lists of a gym of 5,000 members", listFigures);
+    await section("Member QR codes", qrFigures);
     await section("Invoices page", () => invoicesPageFigures(clientDir));
     await section("Reports request", () => reportsRequestFigures(clientDir));
     await section("Cashier search", () => cashierSearchFigures(clientDir));
