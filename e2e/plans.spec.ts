@@ -133,17 +133,17 @@ test("in the fixture gym a plan counts its running subscriptions; its subscriber
   // Closed with its own back action, the member's screen gives the sheet back as it was.
   await search.fill(target);
   await sheet.getByRole("button", { name: new RegExp(target) }).first().click();
-  await expect(button(page, "رجوع")).toBeVisible();
-  await button(page, "رجوع").click();
-  await expect(button(page, "رجوع")).toHaveCount(0);
+  await expect(button(page, "الرجوع")).toBeVisible();
+  await button(page, "الرجوع").click();
+  await expect(button(page, "الرجوع")).toHaveCount(0);
   await expect(sheet).toBeVisible();
   await expect(search).toHaveValue(target);
 
   // And again with the browser's back.
   await sheet.getByRole("button", { name: new RegExp(target) }).first().click();
-  await expect(button(page, "رجوع")).toBeVisible();
+  await expect(button(page, "الرجوع")).toBeVisible();
   await page.goBack();
-  await expect(button(page, "رجوع")).toHaveCount(0);
+  await expect(button(page, "الرجوع")).toHaveCount(0);
   await expect(sheet).toBeVisible();
   await expect(search).toHaveValue(target);
 });
