@@ -8,6 +8,7 @@ import { firstTextTimes } from "./first_text";
 import { listFigures } from "./lists";
 import { qrFigures } from "./qr";
 import { invoicesPageFigures } from "./invoices_page";
+import { membersSearchFigures } from "./members_search";
 import { reportsRequestFigures } from "./reports_request";
 import { printFigure, type Figure } from "./report";
 
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
     await section("Invoices page", () => invoicesPageFigures(clientDir));
     await section("Reports request", () => reportsRequestFigures(clientDir));
     await section("Cashier search", () => cashierSearchFigures(clientDir));
+    await section("Members search (5,000 members)", () => membersSearchFigures(clientDir));
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
   }

@@ -121,6 +121,16 @@ describe("the list", () => {
     expect(cubit.searchResults.map((c) => c.clientId)).toEqual(ids);
     expect(states).toEqual(["Initial"]);
   });
+
+  test("each list page gets only its own kind of the shared search results", () => {
+    const { cubit } = setUp();
+    // "01" is in every stored phone: members and the supplier alike match.
+    cubit.searchController.text = "01";
+    cubit.getMatch();
+    expect(cubit.searchResults.map((c) => c.clientId)).toEqual(["1", "2", "3"]);
+    expect(cubit.matchesOf(false).map((c) => c.clientId)).toEqual(["1", "2"]);
+    expect(cubit.matchesOf(true).map((c) => c.clientId)).toEqual(["3"]);
+  });
 });
 
 describe("manageClient", () => {

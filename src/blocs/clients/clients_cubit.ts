@@ -164,6 +164,15 @@ export class ClientsCubit extends Cubit<ClientsStates> {
     this.emit(new ClientsInitial());
   }
 
+  /**
+   * The search results of one kind (`suppliers` true: the suppliers). The
+   * search is shared with the reception, but each list page shows only its
+   * own people.
+   */
+  matchesOf(suppliers: boolean): Client[] {
+    return this.searchResults.filter((c) => c.isSupplier === suppliers);
+  }
+
   /** Adds (`editing` false) or changes a member or a supplier; the list is re-fetched before the Success. */
   manageClient(clientId: string | null, editing: boolean, supplier: boolean): Promise<void> {
     return this.writes.run("manageClient", { catchText: () => LOST }, async () => {
