@@ -266,10 +266,10 @@ test("attendance: the day's code through the camera records a late arrival; choo
   await dialog.getByRole("button", { name: "تأكيد" }).click();
   await expect(dialog).toBeVisible();
   await dialog.getByRole("button", { name: "حدد الموظف" }).click();
-  const picker = page.getByRole("dialog", { name: "ابحث عن موظف" });
-  await picker.getByLabel("ابحث عن موظف").fill("لا أحد");
+  const picker = page.getByRole("dialog", { name: "اختيار الموظف" });
+  await picker.getByPlaceholder("ابحث عن موظف").fill("لا أحد");
   await expect(picker.getByText("لا يوجد موظفين")).toBeVisible();
-  await picker.getByLabel("ابحث عن موظف").fill(guard.phone.slice(3, 8));
+  await picker.getByPlaceholder("ابحث عن موظف").fill(guard.phone.slice(3, 8));
   await expect(picker.getByRole("button")).toHaveCount(1);
   await snap(page, "156-staff-employee-picker");
   await picker.getByRole("button", { name: new RegExp(guard.name) }).click();

@@ -72,7 +72,7 @@ describe("the attendance panel", () => {
     tap(within(dialog()).getByRole("button", { name: "تأكيد" }));
     expect(sent).toEqual([]);
     tap(within(dialog()).getByRole("button", { name: "حدد الموظف" }));
-    const picker = screen.getByRole("dialog", { name: "ابحث عن موظف" });
+    const picker = screen.getByRole("dialog", { name: "اختيار الموظف" });
     await act(async () => {
       fireEvent.click(within(picker).getByRole("button", { name: /كريم عادل/ }));
       await Promise.resolve();
@@ -102,8 +102,8 @@ describe("the attendance panel", () => {
     tap(screen.getByRole("button", { name: "🟢 تسجيل الإنصراف 🔴 / الحضور" }));
     tap(option("التسجيل يدويًا"));
     tap(within(dialog()).getByRole("button", { name: "حدد الموظف" }));
-    const picker = screen.getByRole("dialog", { name: "ابحث عن موظف" });
-    const search = within(picker).getByLabelText("ابحث عن موظف", { selector: "input" });
+    const picker = screen.getByRole("dialog", { name: "اختيار الموظف" });
+    const search = within(picker).getByPlaceholderText("ابحث عن موظف");
     fireEvent.change(search, { target: { value: "98765" } });
     expect(within(picker).getAllByRole("button").map((b) => b.textContent)).toEqual([expect.stringContaining("سارة محمود") as string]);
     fireEvent.change(search, { target: { value: "لا أحد" } });

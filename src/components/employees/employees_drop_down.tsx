@@ -4,7 +4,7 @@ import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import type { Users } from "../../models/users_model";
 import { EmptyWidget } from "../general/empty_widget";
-import { MyField } from "../general/my_field";
+import { blurFocusedField } from "../general/my_snack_bar";
 import { NetworkImage } from "../general/network_image";
 import "./employees.css";
 
@@ -21,9 +21,12 @@ function EmployeePickerSheet(): ReactNode {
   const shown = matchingStaff(staff, search);
   const chosen = AppGlobals.selectedEmployee;
   return (
-    <section className="staff-picker" role="dialog" aria-modal="true" aria-label="ابحث عن موظف" dir="rtl">
+    <section className="staff-picker" role="dialog" aria-modal="true" aria-label="اختيار الموظف" dir="rtl">
       <span className="sheet-handle" aria-hidden="true" />
-      <MyField label="ابحث عن موظف" icon={Search} formatters={[]} maxLength={40} onChanged={setSearch} />
+      <label className="staff-picker-search">
+        <Search size={18} aria-hidden="true" />
+        <input dir="rtl" placeholder="ابحث عن موظف" value={search} onChange={(e) => setSearch(e.target.value)} />
+      </label>
       <div className="staff-picker-list">
         {shown.length === 0 ? (
           <EmptyWidget icon={UsersIcon} label="موظفين" />
@@ -64,6 +67,7 @@ export function EmployeesDropDown({ hint }: EmployeesDropDownProps): ReactNode {
   const [, redraw] = useState(0);
   const chosen = AppGlobals.selectedEmployee;
   const openSearchableModal = async (): Promise<void> => {
+    blurFocusedField();
     const picked = await AppNavigator.push<Users>(<EmployeePickerSheet />, { kind: "sheet", barrierDismissible: true });
     if (!picked) return;
     AppGlobals.selectedEmployee = picked;

@@ -12,8 +12,8 @@ import { MyCustomAnimation } from "../general/my_custom_animation";
 import { blurFocusedField } from "../general/my_snack_bar";
 import { buildSectionHeader } from "../general/section_header";
 import { SheetFrame } from "../general/sheet_frame";
+import { EmployeesDropDown } from "../employees/employees_drop_down";
 import { discountProblem, durationProblem, priceFormatter, priceProblem } from "./plan_form_rules";
-import { TrainerDropDown } from "./trainer_drop_down";
 import "./plans.css";
 
 interface PlanType {
@@ -76,7 +76,7 @@ function ManagePlanSheet({ plan, cubit }: { plan: Plan | null; cubit: PlansCubit
           {buildSectionHeader("📋 المعلومات الأساسية")}
           <MyField label="اسم الخطة" icon={Pencil} formatters={[]} maxLength={75} clearable controller={cubit.titleController} />
           <MyField label="وصف الخطة" icon={FileText} formatters={[]} maxLength={150} clearable controller={cubit.descriptionController} />
-          <TrainerDropDown placeholder="اسم المدرب (إختياري)" />
+          <EmployeesDropDown hint="اسم المدرب (إختياري)" />
           <MyField
             label="العدد الأقصى للمشتركين (إختياري)"
             icon={ListOrdered}
