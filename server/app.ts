@@ -20,6 +20,7 @@ import { registerTreasury } from "./areas/treasury";
 import { registerReports } from "./areas/reports";
 import { registerTestControl } from "./test_control";
 import { registerSitePages } from "./pages/site_pages";
+import { registerClientFiles, registerCompression } from "./client_files";
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -85,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     request.log.info({ method: request.method, path: request.url.split("?")[0], status: reply.statusCode }, "answered");
   });
 
+  await registerCompression(app);
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(multipart, multipartOptions);
   installErrorReplies(app);
@@ -92,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clientDir = options.clientDir;
   const servesClient = clientDir !== undefined && existsSync(clientDir) && statSync(clientDir).isDirectory();
   if (servesClient) {
-    await app.register(fastifyStatic, { root: resolve(clientDir), prefix: "/", index: "index.html" });
+    await registerClientFiles(app, clientDir);
   }
   await app.register(fastifyStatic, {
     root: ctx.uploadsDir,

@@ -11,7 +11,7 @@ import {
 } from "react";
 import { X, type LucideIcon } from "lucide-react";
 import type { TextController } from "../../app/text_controller";
-import { useFormField } from "./my_form";
+import { useFormField, useFormSubmits } from "./my_form";
 import { blurFocusedField } from "./my_snack_bar";
 
 /** Shapes an edit: the text to keep, or null to refuse the edit altogether. */
@@ -50,6 +50,8 @@ export interface MyFieldProps {
   keyboardType?: KeyboardType;
   canBeEmpty?: boolean;
   clearable?: boolean;
+  /** What a browser may fill in: "username", "current-password", "new-password"... */
+  autoComplete?: string;
 }
 
 const DEFAULT_FORMATTERS: InputFormatter[] = [denySpaces];
@@ -87,6 +89,7 @@ export function MyField({
   keyboardType = "text",
   canBeEmpty,
   clearable,
+  autoComplete,
 }: MyFieldProps): ReactNode {
   const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
@@ -112,6 +115,7 @@ export function MyField({
     return message === null;
   };
   useFormField(validate, () => setError(null));
+  const submits = useFormSubmits();
 
   useLayoutEffect(() => {
     const caret = pendingCaret.current;
@@ -153,11 +157,12 @@ export function MyField({
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
-    // The keyboard's action key is "done": it closes the keyboard.
-    if (e.key === "Enter") {
-      e.preventDefault();
-      e.currentTarget.blur();
-    }
+    if (e.key !== "Enter") return;
+    e.preventDefault();
+    // In an account form the action key sends the form; elsewhere it is "done" and closes the keyboard.
+    const form = e.currentTarget.form;
+    if (submits && form) form.requestSubmit();
+    else e.currentTarget.blur();
   };
 
   const optionRow = !enabled && onTap !== undefined;
@@ -203,8 +208,8 @@ export function MyField({
             dir="rtl"
             type={type}
             inputMode={inputMode}
-            enterKeyHint="done"
-            autoComplete={obscureText ? "current-password" : "off"}
+            enterKeyHint={submits ? "go" : "done"}
+            autoComplete={autoComplete ?? (obscureText ? "current-password" : "off")}
             value={text}
             maxLength={limit}
             readOnly={!enabled}
