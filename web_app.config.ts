@@ -26,6 +26,8 @@ function shellFiles(): { plugin: Plugin; files: Set<string> } {
         if (/_device\.ts$/.test(chunk.facadeModuleId ?? "")) return;
         files.add(name);
         for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+        // Fonts are picked by name below: a style sheet names every subset, the screens need few.
+        for (const asset of chunk.viteMetadata?.importedAssets ?? []) if (!/\.(woff2?|ttf)$/.test(asset)) files.add(asset);
         for (const next of chunk.imports) add(next, false);
         if (withDynamic) for (const next of chunk.dynamicImports) add(next, false);
       };
@@ -47,6 +49,7 @@ export function webApp(): Plugin[] {
     filename: "sw.js",
     manifestFilename: "manifest.webmanifest",
     includeAssets: [],
+    includeManifestIcons: false,
     manifest: {
       name: "Kelvora — إدارة الصالة الرياضية",
       short_name: "Kelvora",
@@ -61,17 +64,14 @@ export function webApp(): Plugin[] {
       background_color: "#0f1312",
       icons: [
         { src: "/assets/icon-192.png", sizes: "192x192", type: "image/png" },
-        { src: "/assets/icon-512.png", sizes: "512x512", type: "image/png" },
-        { src: "/assets/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        { src: "/assets/icon-512.webp", sizes: "512x512", type: "image/webp" },
       ],
     },
     workbox: {
-      globPatterns: ["index.html", "assets/**/*.{js,css,woff2}", "assets/favicon.png", "assets/images/logo.webp"],
+      globPatterns: ["index.html", "assets/**/*.{js,css,woff2,webp}"],
       manifestTransforms: [
         async (entries) => ({
-          manifest: entries.filter(
-            (entry) => !entry.url.startsWith("assets/") || !HASHED_ASSET.test(`/${entry.url}`) || shell.files.has(entry.url) || SHELL_FONT.test(entry.url),
-          ),
+          manifest: entries.filter((entry) => entry.url === "index.html" || shell.files.has(entry.url) || SHELL_FONT.test(entry.url)),
           warnings: [],
         }),
       ],

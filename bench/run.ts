@@ -5,6 +5,7 @@ import { documentFigures } from "./documents";
 import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
 import { printFigure, type Figure } from "./report";
+import { webVisitFigures } from "./web_visits";
 
 /** Prints one group of figures; a group that cannot be measured says why and the others still run. */
 async function section(title: string, figures: () => Promise<Figure[]>): Promise<void> {
@@ -27,6 +28,14 @@ async function main(): Promise<void> {
       const backend = await startBackend("bench", { CLIENT_DIR: clientDir });
       try {
         return [firstScreenJs(clientDir), ...(await firstTextTimes(backend.url, clientDir))];
+      } finally {
+        await backend.stop();
+      }
+    });
+    await section("Web visits", async () => {
+      const backend = await startBackend("bench-visits", { CLIENT_DIR: clientDir });
+      try {
+        return await webVisitFigures(backend.url);
       } finally {
         await backend.stop();
       }
