@@ -35,10 +35,11 @@ function readInput(text: string): Date | null {
 
 interface Bounds {
   today: Date;
+  first: Date;
   last: Date;
 }
 
-function DateDialogView({ today, last }: Bounds): ReactNode {
+function DateDialogView({ today, first, last }: Bounds): ReactNode {
   const routeId = useRouteId();
   const [from, setFrom] = useState<Date | undefined>(() => dateOnly(new Date(today.getTime() - 7 * DAY_MS)));
   const [to, setTo] = useState<Date | undefined>(() => dateOnly(today));
@@ -46,8 +47,9 @@ function DateDialogView({ today, last }: Bounds): ReactNode {
   const [startText, setStartText] = useState("");
   const [endText, setEndText] = useState("");
 
+  const firstDay = dateOnly(first);
   const lastDay = dateOnly(last);
-  const inBounds = (d: Date | null): d is Date => d !== null && d >= FIRST_DAY && d <= lastDay;
+  const inBounds = (d: Date | null): d is Date => d !== null && d >= firstDay && d <= lastDay;
   const typedStart = readInput(startText);
   const typedEnd = readInput(endText);
   const typedValid = inBounds(typedStart) && inBounds(typedEnd) && typedStart <= typedEnd;
@@ -109,11 +111,11 @@ function DateDialogView({ today, last }: Bounds): ReactNode {
           <div className="date-inputs">
             <label className="date-input">
               <span>تاريخ البداية</span>
-              <input type="date" dir="ltr" min={inputText(FIRST_DAY)} max={inputText(lastDay)} value={startText} onChange={(e) => setStartText(e.target.value)} />
+              <input type="date" dir="ltr" min={inputText(firstDay)} max={inputText(lastDay)} value={startText} onChange={(e) => setStartText(e.target.value)} />
             </label>
             <label className="date-input">
               <span>تاريخ النهاية</span>
-              <input type="date" dir="ltr" min={inputText(FIRST_DAY)} max={inputText(lastDay)} value={endText} onChange={(e) => setEndText(e.target.value)} />
+              <input type="date" dir="ltr" min={inputText(firstDay)} max={inputText(lastDay)} value={endText} onChange={(e) => setEndText(e.target.value)} />
             </label>
           </div>
         ) : (
@@ -123,9 +125,9 @@ function DateDialogView({ today, last }: Bounds): ReactNode {
             locale={arEG}
             today={today}
             defaultMonth={to ?? from ?? today}
-            startMonth={FIRST_DAY}
+            startMonth={firstDay}
             endMonth={lastDay}
-            disabled={[{ before: FIRST_DAY }, { after: lastDay }]}
+            disabled={[{ before: firstDay }, { after: lastDay }]}
             selected={{ from, to }}
             onSelect={(_range, day) => onDayPicked(dateOnly(day))}
           />
@@ -167,20 +169,27 @@ function DateDialogView({ today, last }: Bounds): ReactNode {
 export interface DateDialogOptions {
   /** Runs with the chosen range; never when the dialog closes without one. */
   onPicked: (range: PickedRange) => void;
+  /** The first day offered; 1 January 2020 when absent. */
+  first?: Date;
+  /** The last day offered, from today; 30 days after today when absent. */
+  last?: (today: Date) => Date;
 }
 
-/** The date-range chooser: 1 January 2020 to 30 days after today, the last 7 days chosen at first. */
+/** The date-range chooser: by default 1 January 2020 to 30 days after today, the last 7 days chosen at first. */
 export class DateDialog {
   private readonly onPicked: (range: PickedRange) => void;
+  private readonly first: Date;
+  private readonly last: (today: Date) => Date;
 
-  constructor({ onPicked }: DateDialogOptions) {
+  constructor({ onPicked, first = FIRST_DAY, last = (today) => new Date(today.getTime() + 30 * DAY_MS) }: DateDialogOptions) {
     this.onPicked = onPicked;
+    this.first = first;
+    this.last = last;
   }
 
   async show(): Promise<void> {
     const today = new Date();
-    const last = new Date(today.getTime() + 30 * DAY_MS);
-    const range = await AppNavigator.push<PickedRange>(<DateDialogView today={today} last={last} />, {
+    const range = await AppNavigator.push<PickedRange>(<DateDialogView today={today} first={this.first} last={this.last(today)} />, {
       kind: "dialog",
       barrierDismissible: true,
     });

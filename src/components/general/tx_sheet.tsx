@@ -19,6 +19,9 @@ import "../transactions/transactions.css";
 /** Longer lists are drawn as they scroll into view. */
 const VIRTUAL_FROM = 200;
 
+/** The date filter reaches back to the oldest records and stops at today. */
+const FILTER_FIRST_DAY = new Date(2000, 0, 1);
+
 function contains(text: string | null, query: string): boolean {
   return text !== null && text.toLowerCase().includes(query);
 }
@@ -89,6 +92,8 @@ function TxSheet({ transactions }: { transactions: readonly Transactions[] }): R
   const pickRange = (): void => {
     blurFocusedField();
     void new DateDialog({
+      first: FILTER_FIRST_DAY,
+      last: (today) => today,
       onPicked: (picked) => {
         setRange(picked);
         dateController.text = rangeText(picked);
