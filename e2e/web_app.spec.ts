@@ -56,6 +56,39 @@ test("after a reload back warns on the grid, a second back leaves, and the histo
   await expect(page).toHaveURL("about:blank");
 });
 
+test("in a desktop browser a second pull with the mouse refreshes again", async ({ page, control }) => {
+  const owner = await newOwner(control, "mouse-pull");
+  await page.goto("/");
+  await signIn(page, owner.email, owner.password);
+  const heading = dashboardHeading(page, "مالك");
+  await expect(heading).toBeVisible();
+  // The pull's phases, as the control shows them.
+  await page.evaluate(() => {
+    const root = document.querySelector(".ptr-root");
+    const phases: string[] = [];
+    (window as unknown as { __phases: string[] }).__phases = phases;
+    if (root) new MutationObserver(() => phases.push(root.getAttribute("data-state") ?? "")).observe(root, { attributes: true });
+  });
+  const phases = (): Promise<string[]> => page.evaluate(() => (window as unknown as { __phases: string[] }).__phases.splice(0));
+
+  // Pressed on the heading's text: the first drag would leave part of it selected.
+  const box = await heading.boundingBox();
+  if (!box) throw new Error("the heading has no box");
+  const pull = async (): Promise<void> => {
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 15; step++) await page.mouse.move(x + step * 6, y + step * 20);
+    await page.mouse.up();
+  };
+  for (let round = 0; round < 2; round++) {
+    await pull();
+    await expect.poll(phases, { message: `pull ${round + 1}` }).toEqual(expect.arrayContaining(["refreshing"]));
+    await expect(page.locator(".ptr-root")).toHaveAttribute("data-state", "idle");
+  }
+});
+
 test.describe("with the service worker", () => {
   test.use({ serviceWorkers: "allow" });
 
