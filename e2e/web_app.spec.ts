@@ -89,6 +89,52 @@ test("in a desktop browser a second pull with the mouse refreshes again", async 
   }
 });
 
+/** Whether the page's text is drawn in Cairo, and where the given block stands across the phone's width. */
+async function pageLayout(page: Page, block: string): Promise<{ cairo: boolean; left: number; right: number; width: number }> {
+  return page.evaluate(async (selector) => {
+    await document.fonts.ready;
+    const main = document.querySelector(selector)?.getBoundingClientRect();
+    return {
+      cairo: document.fonts.check('16px "Cairo"', "مرحبا") && [...document.fonts].some((f) => f.family.replace(/"/g, "") === "Cairo" && f.status === "loaded"),
+      left: main?.left ?? -1,
+      right: main?.right ?? Infinity,
+      width: document.documentElement.clientWidth,
+    };
+  }, block);
+}
+
+test("the backend's own pages draw in Cairo with a margin on a phone, and a finished reset leads back to the app", async ({ page, backend, control }) => {
+  const owner = await newOwner(control, "reset-page");
+  await page.goto("/terms");
+  const terms = await pageLayout(page, "h1");
+  expect(terms.cairo).toBe(true);
+  expect(terms.left).toBeGreaterThanOrEqual(8);
+  expect(terms.width - terms.right).toBeGreaterThanOrEqual(8);
+  await snap(page, "web-app-terms-390");
+
+  const asked = await fetch(`${backend.url}/backend/public/auth/reset_password.php`, { method: "POST", body: new URLSearchParams({ user_email: owner.email }) });
+  expect(((await asked.json()) as { success?: unknown }).success).toBe(true);
+  const outbox = (await (await fetch(`${backend.url}/__test/outbox`)).json()) as { files: { text: string }[] };
+  const mail = outbox.files.find((f) => f.text.includes(owner.email));
+  const link = /https?:\/\/\S+\/reset-password\?token=[\w-]+/.exec(mail?.text ?? "")?.[0];
+  if (!link) throw new Error("no reset link in the outbox");
+
+  await page.goto(link);
+  const form = await pageLayout(page, "main");
+  expect(form.cairo).toBe(true);
+  expect(form.left).toBeGreaterThanOrEqual(8);
+  expect(form.width - form.right).toBeGreaterThanOrEqual(8);
+  await page.getByLabel("كلمة المرور الجديدة").fill("Fresh1234");
+  await page.getByLabel("تأكيد كلمة المرور").fill("Fresh1234");
+  await page.getByRole("button", { name: "حفظ كلمة المرور" }).click();
+  await expect(text(page, "تم تعيين كلمة المرور بنجاح")).toBeVisible();
+  await snap(page, "web-app-reset-done-390");
+
+  await page.getByRole("link", { name: "العودة إلى التطبيق" }).click();
+  await signIn(page, owner.email, "Fresh1234");
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+});
+
 test.describe("with the service worker", () => {
   test.use({ serviceWorkers: "allow" });
 
