@@ -126,18 +126,20 @@ test("on the profile, a later payment settles an invoice, and deleting a sale re
   }
   const supplierId = String((await api.post("clients/add_client.php", supplierForm)).client_id);
 
-  // A supply of 10 at 40, 150 of its 400 paid; then a sale of 3 at 60 to the walk-in customer, paid whole.
+  // The treasury first receives the supply's 400, since no payment may take it below zero;
+  // a supply of 10 at 40, 150 of its 400 paid; then a sale of 3 at 60 to the walk-in customer, paid whole.
+  await api.post("treasury/treasury_request.php", new URLSearchParams({ tx_amount: "400.0", tx_comment: "إيداع", tx_type: "deposit" }));
   const supply = await api.post("cashier/create_transaction.php", goodsBody("inventory", productId, 40, 10, 150, supplierId));
   const supplyId = Number(supply.transaction_id);
   const supplySeq = Number(supply.transaction_seq);
   const stockBeforeSale = await api.stock(productId);
   const balanceBeforeSale = await api.balance();
   expect(stockBeforeSale).toBe(10);
-  expect(balanceBeforeSale).toBe(-150);
+  expect(balanceBeforeSale).toBe(250);
   const sale = await api.post("cashier/create_transaction.php", goodsBody("sale", productId, 60, 3, 180, "0"));
   const saleSeq = Number(sale.transaction_seq);
   expect(await api.stock(productId)).toBe(7);
-  expect(await api.balance()).toBe(30);
+  expect(await api.balance()).toBe(430);
 
   await page.goto("/");
   await signIn(page, owner.email, owner.password);
@@ -151,7 +153,8 @@ test("on the profile, a later payment settles an invoice, and deleting a sale re
   const cards = page.getByRole("article");
   const supplyCard = page.getByRole("article", { name: `معاملة رقم ${supplySeq}`, exact: true });
   const saleCard = page.getByRole("article", { name: `معاملة رقم ${saleSeq}`, exact: true });
-  await expect(cards).toHaveCount(2);
+  // The deposit, the supply and the sale.
+  await expect(cards).toHaveCount(3);
   await expect(supplyCard.getByText("غير مكتملة", { exact: true })).toBeVisible();
   await expect(saleCard.getByText("مكتملة", { exact: true })).toBeVisible();
   await settle(page);
@@ -176,7 +179,7 @@ test("on the profile, a later payment settles an invoice, and deleting a sale re
   await snap(page, "tx-04-supply-settled");
   const paid = await api.transaction(supplyId);
   expect(Number(paid?.transaction_cashAmount) + Number(paid?.transaction_bankAmount)).toBe(Number(paid?.transaction_price));
-  expect(await api.balance()).toBe(30 - 250);
+  expect(await api.balance()).toBe(430 - 250);
 
   // The sale goes, through its card and the delete question.
   await saleCard.getByRole("button", { name: "حذف", exact: true }).click();
@@ -186,7 +189,7 @@ test("on the profile, a later payment settles an invoice, and deleting a sale re
   await question.getByRole("button", { name: "حذف", exact: true }).click();
   await expect(question).toHaveCount(0);
   await expect(saleCard).toHaveCount(0);
-  await expect(cards).toHaveCount(1);
+  await expect(cards).toHaveCount(2);
   await settle(page);
   await snap(page, "tx-06-sale-deleted");
 

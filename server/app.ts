@@ -7,9 +7,11 @@ import { join, resolve } from "node:path";
 import type { AddressInfo } from "node:net";
 import type { ServerContext } from "./context";
 import { openDatabase } from "./db";
+import { makePrivateDir } from "./private_files";
 import { installErrorReplies } from "./reply";
 import { multipartOptions } from "./uploads";
 import { registerAuth } from "./areas/auth";
+import { installAttemptLimits } from "./attempt_limits";
 import { registerAppConfigs } from "./areas/app_configs";
 import { registerClients } from "./areas/clients";
 import { registerEmployees } from "./areas/employees";
@@ -52,12 +54,29 @@ function listeningBase(app: FastifyInstance): string {
   return `http://${host}:${address.port}`;
 }
 
+/**
+ * Where a bearer token can turn up in a log line: a request's headers, and
+ * the options the multipart plugin logs at trace level.
+ */
+const redactedPaths = [
+  "headers.authorization",
+  "*.headers.authorization",
+  "*.*.headers.authorization",
+  "req.headers.cookie",
+];
+
+function redactedLogger(logger: ServerOptions["logger"]): FastifyServerOptions["logger"] {
+  if (logger === undefined || logger === false) return false;
+  const base = logger === true ? {} : logger;
+  return { ...base, redact: { paths: redactedPaths, remove: true } };
+}
+
 /** Builds the gym's backend over the data folder; callers `listen` or `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  makePrivateDir(dataDir);
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: redactedLogger(options.logger),
     // The default request lines would carry the reset page's query (its token).
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
@@ -108,7 +127,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (options.testControl === true) registerTestControl(app, ctx);
-  registerAuth(app, ctx);
+  registerAuth(app, ctx, await installAttemptLimits(app));
   registerAppConfigs(app, ctx);
   registerClients(app, ctx);
   registerEmployees(app, ctx);

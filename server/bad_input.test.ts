@@ -173,10 +173,10 @@ async function setUpMoneyFixtures(): Promise<MoneyFixtures> {
   const supplier = seedParty(dataDir, me.gymId, "supplier", "مورد الكاشير");
   await postForm(app, "products/add_category.php", { category_title: "drinks" }, ownerToken);
   const product = await addProduct(app, ownerToken, { price: 150, cost: 80, name: "بروتين" });
+  await postForm(app, "treasury/treasury_request.php", { tx_amount: "2000.0", tx_comment: "إيداع", tx_type: "deposit", tx_createdBy: String(me.userId) }, ownerToken);
   const supply = await sendTransaction(app, ownerToken, "inventory", [{ productId: product, price: 80, quantity: 10 }], { clientId: String(supplier) });
   const other = await addProduct(app, ownerToken, { price: 20, cost: 5 });
   const sale = await sendTransaction(app, ownerToken, "sale", [{ productId: product, price: 150, quantity: 2 }], { cash: 100, clientId: String(member) });
-  await postForm(app, "treasury/treasury_request.php", { tx_amount: "2000.0", tx_comment: "إيداع", tx_type: "deposit", tx_createdBy: String(me.userId) }, ownerToken);
   const list = await products(app, ownerToken);
   const codeOf = (id: number) => list.find((p) => p.product_id === id)?.product_code ?? "";
 

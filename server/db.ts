@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { makePrivateDir, makePrivateFile } from "./private_files";
 import { join } from "node:path";
 
 export type Db = Database.Database;
@@ -220,8 +220,11 @@ const steps: readonly string[] = [
 
 /** Opens (and creates or upgrades) the gym database inside `dataDir`. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, "kelvora.sqlite"));
+  makePrivateDir(dataDir);
+  const file = join(dataDir, "kelvora.sqlite");
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  makePrivateFile(file);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");

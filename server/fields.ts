@@ -16,6 +16,13 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 
+/** Embedding, override and isolate controls: a name holding them could reorder a list line or a receipt. */
+const directionControls = /[\u202A-\u202E\u2066-\u2069]/g;
+
+export function withoutDirectionControls(text: string): string {
+  return text.replace(directionControls, "");
+}
+
 interface TextRule {
   readonly max: number;
   readonly min?: number;
@@ -54,7 +61,8 @@ export class Fields {
   private present(name: string, trim: boolean): string | null {
     const value = this.raw(name);
     if (value === null) return null;
-    const text = trim ? value.trim() : value;
+    // Passwords (untrimmed) are kept exactly; every other text loses its direction controls.
+    const text = trim ? withoutDirectionControls(value).trim() : value;
     return text === "" ? null : text;
   }
 
@@ -108,6 +116,11 @@ export class Fields {
     if (minor === null) throw new Refusal(`قيمة ${label} ليست مبلغاً صحيحاً`);
     if (minor > maxMinor) throw new Refusal(`قيمة ${label} أكبر من المسموح`);
     return minor;
+  }
+
+  /** A paid amount (the cash or bank part of a payment): an empty field is 0. */
+  payment(name: string, label: string, maxMinor = 100_000_000_000): number {
+    return this.present(name, true) === null ? 0 : this.money(name, label, maxMinor);
   }
 
   /** A calendar date "YYYY-MM-DD" (a time part after a space or "T" is dropped). */

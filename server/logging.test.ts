@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
-import { getJson, multipart, ownerFields, api, postForm, startTestServer, type TestServer } from "./test_support";
+import { requestReset, getJson, multipart, ownerFields, api, postForm, startTestServer, type TestServer } from "./test_support";
 import { listOutbox } from "./outbox";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -33,8 +33,16 @@ test("no password, token or reset link reaches the log or standard output, even 
   await postForm(server.app, "auth/login.php", { user_email: "owner@example.com", user_password: "WrongPass1" });
   await postForm(server.app, "auth/change_password.php", { current_password: "Registr8Pass", new_password: "Changed9Pass" }, registered.user_token);
   await getJson(server.app, "auth/token_checker.php", registered.user_token);
+  // A multipart body is read by a plugin that logs at trace level.
+  const vendor = multipart({ vendor_name: "صالة", vendor_email: "gym@example.com" });
+  await server.app.inject({
+    method: "POST",
+    url: api("employees/update_vendor.php"),
+    payload: vendor.payload,
+    headers: { ...vendor.headers, authorization: `Bearer ${registered.user_token}` },
+  });
 
-  await postForm(server.app, "auth/reset_password.php", { user_email: "owner@example.com" });
+  await requestReset(server.app, "owner@example.com");
   const link = /http:\/\/\S+/.exec(listOutbox(join(server.dataDir, "outbox"))[0].text)?.[0] ?? "";
   const resetToken = new URL(link).searchParams.get("token") ?? "";
   secrets.push(resetToken);

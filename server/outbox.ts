@@ -14,7 +14,7 @@ export interface Mail {
  * outbox, named so that names sort in the order the mails were written.
  */
 export function writeMail(ctx: ServerContext, mail: Mail): string {
-  mkdirSync(ctx.outboxDir, { recursive: true });
+  mkdirSync(ctx.outboxDir, { recursive: true, mode: 0o700 });
   const stamp = ctx.now().toISOString().replace(/[:.]/g, "-");
   const name = `${stamp}-${randomBytes(4).toString("hex")}.txt`;
   const text = `To: ${mail.to}\nSubject: ${mail.subject}\n\n${mail.body}\n`;

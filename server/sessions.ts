@@ -57,3 +57,8 @@ export function endSessions(ctx: ServerContext, userId: number, keepHash: string
     .run(userId, keepHash);
   ctx.db.prepare("DELETE FROM sessions WHERE expires_at <= ?").run(ctx.now().getTime());
 }
+
+/** Ends the one session of a token (a sign-out). */
+export function endSession(ctx: ServerContext, tokenHash: string): void {
+  ctx.db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(tokenHash);
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { api, getJson, json, postForm, registerOwner, startTestServer, type TestServer } from "./test_support";
+import { requestReset, api, getJson, json, postForm, registerOwner, startTestServer, type TestServer } from "./test_support";
 
 describe("test control off by default", () => {
   test.each([
@@ -88,7 +88,7 @@ describe("test control with TEST_CONTROL", () => {
   });
 
   test("the outbox route lists the mails with their texts", async () => {
-    await postForm(server.app, "auth/reset_password.php", { user_email: "owner@example.com" });
+    await requestReset(server.app, "owner@example.com");
     const reply = json(await server.app.inject({ method: "GET", url: "/__test/outbox" }));
     const files = reply.files as { name: string; text: string }[];
     expect(files).toHaveLength(1);

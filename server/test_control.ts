@@ -6,6 +6,7 @@ import { listOutbox } from "./outbox";
 import { writeConfigFile } from "./areas/app_configs";
 import { createStaffAccount } from "./areas/employees";
 import type { UserRow } from "./records/people";
+import { seedFixtureGym, type FixtureOptions } from "./fixture_gym";
 
 /**
  * Routes that let browser tests make an endpoint slow or broken, set the
@@ -141,6 +142,32 @@ export function registerTestControl(app: FastifyInstance, ctx: ServerContext): v
         image: null,
       });
       return { user_id: userId };
+    }),
+  );
+
+  // Fills the owner's gym with the deterministic fixture gym of the given options.
+  app.post("/__test/fixture", (request, reply) =>
+    guarded(reply, request, () => {
+      const body = objectBody(request);
+      const ownerEmail = text(body, "owner_email") ?? "";
+      const owner = ctx.db
+        .prepare<[string], UserRow>("SELECT * FROM users WHERE email = ? AND type = 'owner'")
+        .get(ownerEmail);
+      if (!owner) throw new Refusal("لا يوجد مالك بهذا البريد");
+      const options: Record<string, number | string> = {};
+      for (const key of ["seed", "members", "suppliers", "plans", "employees", "products", "transactions"] as const) {
+        const value = body[key];
+        if (value === undefined) continue;
+        if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 100_000) throw new Refusal(`${key} غير صالح`);
+        options[key] = value;
+      }
+      const today = text(body, "today", false);
+      if (today !== null) {
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(today)) throw new Refusal("today غير صالح");
+        options.today = today;
+      }
+      const { ids } = seedFixtureGym(ctx.db, owner.gym_id, owner.id, options as FixtureOptions);
+      return { ids };
     }),
   );
 

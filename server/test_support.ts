@@ -218,3 +218,10 @@ export async function signInStaff(
   if (typeof login.user_token !== "string") throw new Error(`staff sign-in failed: ${String(login.message)}`);
   return login.user_token;
 }
+
+/** Asks for a reset link and waits until it is in the outbox (it is mailed after the reply). */
+export async function requestReset(app: FastifyInstance, email: string): Promise<Record<string, unknown>> {
+  const reply = await postForm(app, "auth/reset_password.php", { user_email: email });
+  await new Promise((resolve) => setImmediate(resolve));
+  return reply;
+}

@@ -88,7 +88,7 @@ export function storeImage(ctx: ServerContext, file: UploadedFile): string {
   if (kind === null) throw new Refusal("الملف المرفوع ليس صورة صالحة (JPEG أو PNG أو WebP)");
   mkdirSync(ctx.uploadsDir, { recursive: true });
   const name = `${randomBytes(16).toString("hex")}.${kind}`;
-  writeFileSync(join(ctx.uploadsDir, name), file.bytes, { flag: "wx" });
+  writeFileSync(join(ctx.uploadsDir, name), file.bytes, { flag: "wx", mode: 0o600 });
   return name;
 }
 

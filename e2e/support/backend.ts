@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { closeSync, cpSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import type { FixtureIds, FixtureOptions } from "../../server/fixture_gym";
 
 export const repoRoot = resolve(import.meta.dirname, "..", "..");
 export const artifactsDir = join(repoRoot, "e2e-artifacts");
@@ -152,6 +153,16 @@ export class BackendControl {
 
   staff(account: StaffAccount): Promise<unknown> {
     return postJson(`${this.url}/__test/staff`, account);
+  }
+
+  /**
+   * Fills the owner's gym with the deterministic fixture gym; the test works
+   * out what screens must show from `makeFixtureGym` with the same options.
+   */
+  async fixture(ownerEmail: string, options: FixtureOptions = {}): Promise<FixtureIds> {
+    const reply = (await postJson(`${this.url}/__test/fixture`, { owner_email: ownerEmail, ...options })) as { ids?: FixtureIds; message?: string };
+    if (!reply.ids) throw new Error(`Fixture for ${ownerEmail} refused: ${reply.message ?? ""}`);
+    return reply.ids;
   }
 
   /** Registers a gym and its owner through the public registration endpoint. */

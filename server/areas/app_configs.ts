@@ -64,7 +64,7 @@ export function readConfig(ctx: ServerContext): RemoteConfig {
 /** Replaces the operator's file whole, as an operator editing it would. */
 export function writeConfigFile(ctx: ServerContext, content: unknown): void {
   const temporary = `${ctx.configsPath}.tmp`;
-  writeFileSync(temporary, JSON.stringify(content, null, 2), "utf8");
+  writeFileSync(temporary, JSON.stringify(content, null, 2), { encoding: "utf8", mode: 0o600 });
   renameSync(temporary, ctx.configsPath);
 }
 

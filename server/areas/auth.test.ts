@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import {
+  requestReset as askForReset,
   api,
   bearer,
   getJson,
@@ -213,7 +214,7 @@ describe("token check", () => {
 
 describe("password reset", () => {
   async function requestReset(address: string) {
-    return postForm(server.app, "auth/reset_password.php", { user_email: address });
+    return askForReset(server.app, address);
   }
 
   async function submitNewPassword(link: string, password: string, confirm = password) {
@@ -270,7 +271,7 @@ describe("password reset", () => {
     const local = await startTestServer({ publicUrl: "http://gym.test" });
     try {
       await registerOwner(local.app);
-      await postForm(local.app, "auth/reset_password.php", { user_email: "owner@example.com" });
+      await askForReset(local.app, "owner@example.com");
       const link = /http:\/\/\S+/.exec(listOutbox(join(local.dataDir, "outbox"))[0].text)?.[0] ?? "";
       local.advance(61 * 60 * 1000);
       const page = await local.app.inject({ method: "GET", url: link.replace("http://gym.test", "") });
@@ -328,4 +329,79 @@ test("a multipart body with a file under another name is refused", async () => {
   const { payload, headers } = multipart(ownerFields({ user_email: email() }), { field: "other", name: "a.jpg", bytes: imageBytes.jpeg });
   const res = await server.app.inject({ method: "POST", url: api("auth/register.php"), payload, headers });
   expect(json(res).success).toBe(false);
+});
+
+describe("sign-out", () => {
+  test("ends the calling session only; the token is refused afterwards and a second sign-out is refused", async () => {
+    const address = email();
+    const first = await registerOwner(server.app, { user_email: address });
+    const second = (await login(address, "secret1")).user_token as string;
+
+    const reply = await postForm(server.app, "auth/logout.php", {}, first);
+    expect(reply).toEqual({ success: true, message: "تم تسجيل الخروج بنجاح" });
+    expect((await getJson(server.app, "auth/token_checker.php", first)).success).toBe(false);
+    expect((await getJson(server.app, "auth/token_checker.php", second)).success).toBe(true);
+    expect((await postForm(server.app, "auth/logout.php", {}, first)).success).toBe(false);
+  });
+
+  test("without a token nothing is ended", async () => {
+    const reply = await postForm(server.app, "auth/logout.php", {});
+    expect(reply.success).toBe(false);
+  });
+});
+
+describe("guessing passwords", () => {
+  const otherClient = "10.1.2.3";
+
+  function tryFrom(path: string, fields: Record<string, string>, remoteAddress = "127.0.0.1") {
+    return server.app
+      .inject({
+        method: "POST",
+        url: api(path),
+        payload: new URLSearchParams(fields).toString(),
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        remoteAddress,
+      })
+      .then(json);
+  }
+
+  test("after ten failures for one address from one client, further sign-ins are refused for that client only", async () => {
+    const address = email();
+    await registerOwner(server.app, { user_email: address });
+    for (let i = 0; i < 10; i += 1) {
+      expect(await tryFrom("auth/login.php", { user_email: address, user_password: `wrong${i}` })).toMatchObject({ message: "البريد الإلكتروني أو كلمة المرور غير صحيحة" });
+    }
+    expect(await tryFrom("auth/login.php", { user_email: address, user_password: "secret1" })).toEqual({ success: false, message: "محاولات كثيرة، حاول مرة أخرى بعد قليل" });
+    // The account is not locked: another client signs in, and this client may still use other addresses.
+    expect((await tryFrom("auth/login.php", { user_email: address, user_password: "secret1" }, otherClient)).success).toBe(true);
+    const other = email();
+    await registerOwner(server.app, { user_email: other });
+    expect((await tryFrom("auth/login.php", { user_email: other, user_password: "secret1" })).success).toBe(true);
+  });
+
+  test("successful sign-ins are not counted", async () => {
+    const address = email();
+    await registerOwner(server.app, { user_email: address });
+    for (let i = 0; i < 12; i += 1) {
+      expect((await tryFrom("auth/login.php", { user_email: address, user_password: "secret1" }, "10.9.9.9")).success).toBe(true);
+    }
+  });
+
+  test("reset requests for one address from one client are slowed the same way", async () => {
+    const address = email();
+    for (let i = 0; i < 10; i += 1) expect((await tryFrom("auth/reset_password.php", { user_email: address }, "10.7.7.7")).success).toBe(true);
+    expect(await tryFrom("auth/reset_password.php", { user_email: address }, "10.7.7.7")).toEqual({ success: false, message: "محاولات كثيرة، حاول مرة أخرى بعد قليل" });
+    expect((await tryFrom("auth/reset_password.php", { user_email: address }, otherClient)).success).toBe(true);
+  });
+
+  test("failed registrations for one address from one client are slowed too", async () => {
+    const address = email();
+    await registerOwner(server.app, { user_email: address });
+    const again = () => {
+      const { payload, headers } = multipart(ownerFields({ user_email: address }));
+      return server.app.inject({ method: "POST", url: api("auth/register.php"), payload, headers, remoteAddress: "10.5.5.5" }).then(json);
+    };
+    for (let i = 0; i < 10; i += 1) expect((await again()).message).not.toBe("محاولات كثيرة، حاول مرة أخرى بعد قليل");
+    expect(await again()).toEqual({ success: false, message: "محاولات كثيرة، حاول مرة أخرى بعد قليل" });
+  });
 });

@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ServerContext } from "../context";
 import { Fields } from "../fields";
 import { Refusal } from "../refusal";
-import { answer, publicEndpoint, signedInEndpoint } from "../reply";
+import { answer, publicEndpoint, safeError, signedInEndpoint } from "../reply";
+import type { AttemptKind, AttemptLimit } from "../attempt_limits";
 import { countryByName } from "../countries";
 import { dateTimeText } from "../dates";
 import { fullUserJson, gymJson, type UserRow } from "../records/people";
-import { createSession, endSessions } from "../sessions";
+import { createSession, endSession, endSessions } from "../sessions";
 import {
   hashPassword,
   hashSecret,
@@ -75,10 +76,35 @@ function sendPage(reply: FastifyReply, html: string): FastifyReply {
     .send(html);
 }
 
-export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
-  publicEndpoint(app, "POST", "auth/login.php", async ({ fields }) => {
+/** Opens a reset link for the user and mails it. */
+function mailResetLink(ctx: ServerContext, user: UserRow): void {
+  const { token, hash } = newSecret();
+  const now = ctx.now().getTime();
+  ctx.db.transaction(() => {
+    spendResetLinks(ctx, user.id);
+    ctx.db
+      .prepare("INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)")
+      .run(user.id, hash, now, now + resetLifetimeMs);
+  })();
+  const link = `${ctx.linkBase()}/reset-password?token=${token}`;
+  writeMail(ctx, {
+    to: user.email,
+    subject: "استعادة كلمة المرور",
+    body:
+      `مرحباً ${user.name}،\n\nطلبت تعيين كلمة مرور جديدة لحسابك. افتح الرابط التالي خلال ساعة واحدة:\n\n${link}\n\n` +
+      "الرابط صالح لمرة واحدة. إذا لم تطلب ذلك فتجاهل هذه الرسالة، ولن يتغير شيء في حسابك.",
+  });
+}
+
+export function registerAuth(app: FastifyInstance, ctx: ServerContext, limits: (kind: AttemptKind) => AttemptLimit): void {
+  const loginAttempts = limits("login");
+  const registerAttempts = limits("register");
+  const resetAttempts = limits("reset");
+
+  publicEndpoint(app, "POST", "auth/login.php", async ({ request, fields }) => {
     const email = fields.email("user_email");
     const password = fields.text("user_password", "كلمة المرور", { max: 200, trim: false });
+    await loginAttempts.take(request, email);
     const user = findUserByEmail(ctx, email);
     const matches = user
       ? await verifyPassword(password, { hash: user.password_hash, salt: user.password_salt })
@@ -86,6 +112,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     if (!user || !matches) throw new Refusal(badCredentials);
     const gymStatus = ctx.db.prepare<[number], { status: string }>("SELECT status FROM gyms WHERE id = ?").get(user.gym_id);
     if (user.status !== "active" || gymStatus?.status !== "active") throw new Refusal(accountStopped);
+    await loginAttempts.refund(request, email);
     return answer("تم تسجيل الدخول بنجاح", { user_token: createSession(ctx, user.id) });
   });
 
@@ -95,6 +122,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     const gymAddress = fields.text("gym_address", "عنوان الصالة الرياضية", { max: 100 });
     const userName = fields.text("user_name", "اسم المالك", { max: 75 });
     const email = fields.email("user_email");
+    await registerAttempts.take(request, email);
     const phone = fields.text("user_phone", "رقم الهاتف", { max: 15 });
     const password = newPassword(fields.text("user_password", "كلمة المرور", { max: 100, trim: false }));
     const country = countryByName(fields.text("user_country", "الدولة", { max: 60 }));
@@ -122,6 +150,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
           .run(gym.lastInsertRowid, userName, email, phone, country.name.toLowerCase(), stored.hash, stored.salt, now);
         return Number(user.lastInsertRowid);
       })();
+      await registerAttempts.refund(request, email);
       return answer("تم إنشاء الحساب بنجاح", { user_token: createSession(ctx, userId) });
     } catch (err) {
       discardImage(ctx, image);
@@ -130,26 +159,19 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
     }
   });
 
-  // The same answer whether or not the address is known, so the form cannot be used to probe for accounts.
-  publicEndpoint(app, "POST", "auth/reset_password.php", ({ fields }) => {
+  // The same answer, in the same time, whether or not the address is known, so the form cannot be used
+  // to probe for accounts: the link is made and mailed after the reply has gone.
+  publicEndpoint(app, "POST", "auth/reset_password.php", async ({ request, fields }) => {
     const email = fields.email("user_email");
+    await resetAttempts.take(request, email);
     const user = findUserByEmail(ctx, email);
     if (user && user.status === "active") {
-      const { token, hash } = newSecret();
-      const now = ctx.now().getTime();
-      ctx.db.transaction(() => {
-        spendResetLinks(ctx, user.id);
-        ctx.db
-          .prepare("INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)")
-          .run(user.id, hash, now, now + resetLifetimeMs);
-      })();
-      const link = `${ctx.linkBase()}/reset-password?token=${token}`;
-      writeMail(ctx, {
-        to: user.email,
-        subject: "استعادة كلمة المرور",
-        body:
-          `مرحباً ${user.name}،\n\nطلبت تعيين كلمة مرور جديدة لحسابك. افتح الرابط التالي خلال ساعة واحدة:\n\n${link}\n\n` +
-          "الرابط صالح لمرة واحدة. إذا لم تطلب ذلك فتجاهل هذه الرسالة، ولن يتغير شيء في حسابك.",
+      setImmediate(() => {
+        try {
+          mailResetLink(ctx, user);
+        } catch (err) {
+          request.log.error({ failure: safeError(err) }, "reset link not mailed");
+        }
       });
     }
     return answer(resetSent);
@@ -171,6 +193,12 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext): void {
       endSessions(ctx, session.user.id, session.tokenHash);
     })();
     return answer("تم تغيير كلمة المرور بنجاح");
+  });
+
+  // Only the calling device's session ends; the account's other devices stay signed in.
+  signedInEndpoint(app, ctx, "POST", "auth/logout.php", ({ session }) => {
+    endSession(ctx, session.tokenHash);
+    return answer("تم تسجيل الخروج بنجاح");
   });
 
   signedInEndpoint(app, ctx, "GET", "auth/token_checker.php", ({ session, imageUrl }) => {

@@ -104,8 +104,8 @@ export function registerCashier(app: FastifyInstance, ctx: ServerContext): void 
     requirePermission(session, kindPermission[kind]);
     checkSentRecorder(fields, "transaction_createdBy", session);
     const priceMinor = fields.money("transaction_price", "إجمالي الفاتورة");
-    const cashMinor = fields.money("transaction_cashAmount", "المبلغ النقدي");
-    const bankMinor = fields.money("transaction_bankAmount", "المبلغ البنكي");
+    const cashMinor = fields.payment("transaction_cashAmount", "المبلغ النقدي");
+    const bankMinor = fields.payment("transaction_bankAmount", "المبلغ البنكي");
     const comment = fields.optionalText("transaction_comment", "الملاحظات", { max: 200 });
     if (fields.raw("transaction_clientId") === null) throw new Refusal("يجب اختيار العميل أو المورد");
     // "0" is the walk-in cash customer.
@@ -143,8 +143,8 @@ export function registerCashier(app: FastifyInstance, ctx: ServerContext): void 
       requirePermission(session, "transactions_edit");
     }
     const transactionId = fields.id("transaction_id", "رقم المعاملة");
-    const cashMinor = fields.money("cash_amount", "المبلغ النقدي");
-    const bankMinor = fields.money("bank_amount", "المبلغ البنكي");
+    const cashMinor = fields.payment("cash_amount", "المبلغ النقدي");
+    const bankMinor = fields.payment("bank_amount", "المبلغ البنكي");
     addPayment(ctx.db, {
       gymId: session.gym.id,
       transactionId,

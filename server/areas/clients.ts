@@ -1,17 +1,18 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
+import { statement } from "../statements";
 import type { Db } from "../db";
 import type { Fields } from "../fields";
 import type { Session } from "../sessions";
 import { Refusal } from "../refusal";
 import { answer, signedInEndpoint, type SignedInCall } from "../reply";
-import { attendanceJson, type ImageUrl } from "../records/people";
-import { loadTransactions } from "../records/transactions";
+import { attendanceByPerson, type ImageUrl } from "../records/people";
+import { transactionsByParty } from "../records/transactions";
 import { dateText, dateTimeText } from "../dates";
 import { holdsPermission } from "../permissions";
 import { discardImage, readMultipart, storeImage } from "../uploads";
 import { enrolMember } from "../rules/enrolment";
-import { amount, birthDate, phoneDigits } from "../rules/people_fields";
+import { birthDate, paidAmount, phoneDigits } from "../rules/people_fields";
 import { minorToText } from "../money";
 
 interface ClientRow {
@@ -45,9 +46,7 @@ interface SubscriptionRow {
  * calendar-day rule the client applies.
  */
 function subscriptionsByClient(db: Db, gymId: number, today: string): Map<number, Record<string, unknown>[]> {
-  const rows = db
-    .prepare<[number], SubscriptionRow>(
-      `SELECT s.id, s.client_id, s.start_date, s.end_date, p.title AS plan_title, p.type AS plan_type
+  const rows = statement<[number], SubscriptionRow>(db, `SELECT s.id, s.client_id, s.start_date, s.end_date, p.title AS plan_title, p.type AS plan_type
        FROM subscriptions s JOIN plans p ON p.id = s.plan_id
        WHERE s.gym_id = ? ORDER BY s.start_date DESC, s.id DESC`,
     )
@@ -69,27 +68,19 @@ function subscriptionsByClient(db: Db, gymId: number, today: string): Map<number
   return grouped;
 }
 
-function attendanceOfClient(db: Db, clientId: number): Record<string, unknown>[] {
-  return db
-    .prepare<[number], { id: number; date_started: string; date_ended: string | null; training: string | null; is_late: number | null }>(
-      `SELECT id, date_started, date_ended, training, is_late FROM attendance_logs
-       WHERE client_id = ? ORDER BY date_started DESC, id DESC`,
-    )
-    .all(clientId)
-    .map(attendanceJson);
-}
-
 /**
  * Members and suppliers with their subscriptions, transactions and check-ins.
  * Every text key is a JSON string (an empty text when nothing is stored) and
  * every nested list is present.
  */
 export function loadClients(ctx: ServerContext, gymId: number, imageUrl: ImageUrl): Record<string, unknown>[] {
-  const rows = ctx.db
-    .prepare<[number], ClientRow>("SELECT * FROM clients WHERE gym_id = ? ORDER BY id DESC")
+  const rows = statement<[number], ClientRow>(ctx.db, "SELECT * FROM clients WHERE gym_id = ? ORDER BY id DESC")
     .all(gymId);
   if (rows.length === 0) return [];
+  // A fixed number of grouped queries, whatever the number of members.
   const subscriptions = subscriptionsByClient(ctx.db, gymId, dateText(ctx.now()));
+  const transactions = transactionsByParty(ctx.db, gymId, "client");
+  const attendance = attendanceByPerson(ctx.db, gymId, "client");
   return rows.map((row) => ({
     client_id: String(row.id),
     client_name: row.name,
@@ -105,8 +96,8 @@ export function loadClients(ctx: ServerContext, gymId: number, imageUrl: ImageUr
     client_image: imageUrl(row.image),
     client_type: row.type,
     subscriptions: subscriptions.get(row.id) ?? [],
-    transactions: loadTransactions(ctx.db, gymId, { kind: "client", clientId: row.id }),
-    attendance: attendanceOfClient(ctx.db, row.id),
+    transactions: transactions.get(row.id) ?? [],
+    attendance: attendance.get(row.id) ?? [],
   }));
 }
 
@@ -230,8 +221,8 @@ export function registerClients(app: FastifyInstance, ctx: ServerContext): void 
   signedInEndpoint(app, ctx, "POST", "clients/enroll_client.php", ({ fields, session }) => {
     const clientId = fields.id("client_id", "رقم المشترك");
     const planId = fields.id("plan_id", "رقم الخطة");
-    const cashMinor = amount(fields, "cash_amount", "المبلغ النقدي");
-    const bankMinor = amount(fields, "bank_amount", "المبلغ البنكي");
+    const cashMinor = paidAmount(fields, "cash_amount", "المبلغ النقدي");
+    const bankMinor = paidAmount(fields, "bank_amount", "المبلغ البنكي");
     const comment = fields.optionalText("comment", "الملاحظات", { max: 150 });
     const done = enrolMember(ctx.db, {
       gymId: session.gym.id,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { api, bearer, getJson, json, postForm, registerOwner, startTestServer, type TestServer } from "../test_support";
+import { requestReset, api, bearer, getJson, json, postForm, registerOwner, startTestServer, type TestServer } from "../test_support";
 import {
   inviteStaff,
   mailedLink,
@@ -259,7 +259,8 @@ describe("salary payment", () => {
     expect(row.transactions).toEqual([expect.objectContaining({
       transaction_type: "expense",
       transaction_comment: "مرتبات",
-      transaction_moreInfo: info,
+      // The basic goes with the details, so a payslip made again shows the basic of that day.
+      transaction_moreInfo: `${info}||basic:3000.0`,
       transaction_price: 3000,
       transaction_cashAmount: 2000,
       transaction_bankAmount: 500,
@@ -293,5 +294,64 @@ describe("salary payment", () => {
     expect(reply.success).toBe(false);
     expect(reply.message).toContain(text);
     expect(await balance()).toBe(before);
+  });
+});
+
+describe("changing an account's e-mail", () => {
+  async function signedIn(token: string): Promise<boolean> {
+    return (await getJson(server.app, "auth/token_checker.php", token)).success === true;
+  }
+
+  test("an editor without every key of the colleague may not move the colleague's sign-in address", async () => {
+    const editor = await inviteStaff(server, owner, { user_email: email("editor"), user_permissions: "employees,employees_edit" });
+    const address = email("cashier");
+    const cashier = await inviteStaff(server, owner, { user_email: address, user_permissions: "cashier,treasury" });
+    const reply = await update(cashier.id, editor.token, { user_email: email("taken"), user_permissions: "cashier,treasury" });
+    expect(reply).toEqual({ success: false, message: "لا يمكنك تغيير البريد الإلكتروني لموظف يملك صلاحيات لا تملكها" });
+    expect(await staffRow(cashier.id)).toMatchObject({ user_email: address });
+    expect(await signedIn(cashier.token)).toBe(true);
+    // The rest of the row may still be edited under the same address.
+    expect((await update(cashier.id, editor.token, { user_email: address, user_name: "اسم جديد", user_permissions: "cashier,treasury" })).success).toBe(true);
+  });
+
+  test.each([
+    ["the owner", "owner"],
+    ["an editor holding every key of the colleague", "peer"],
+  ])("%s may; the colleague's sessions end and open links are spent", async (_who, actor) => {
+    const peer = await inviteStaff(server, owner, { user_email: email("peer"), user_permissions: "employees,employees_edit,cashier" });
+    const address = email("colleague");
+    const colleague = await inviteStaff(server, owner, { user_email: address, user_permissions: "cashier" });
+    await requestReset(server.app, address);
+    const oldLink = mailedLink(server.dataDir, address);
+
+    const next = email("moved");
+    const reply = await update(colleague.id, actor === "owner" ? owner : peer.token, { user_email: next, user_permissions: "cashier" });
+    expect(reply.success).toBe(true);
+    expect(await signedIn(colleague.token)).toBe(false);
+    expect(await setPasswordThroughLink(server.app, oldLink, "taken12")).toContain("رابط غير صالح");
+    expect(await signIn(server.app, next, "staff12")).toEqual(expect.any(String));
+    expect(await signedIn(actor === "owner" ? owner : peer.token)).toBe(true);
+  });
+
+  test("an account still waiting for its password gets a fresh invitation at the new address; the old one is spent", async () => {
+    const first = email("pending");
+    await postMultipart(server.app, "employees/create_employee.php", staffFields({ user_email: first }), owner);
+    const oldLink = mailedLink(server.dataDir, first);
+    const id = ((await getJson(server.app, "employees/show_employees.php", owner)).employees as { user_id: number; user_email: string }[])
+      .find((u) => u.user_email === first)?.user_id as number;
+    const next = email("pending-moved");
+    expect((await update(id, owner, { user_email: next })).success).toBe(true);
+    expect(await setPasswordThroughLink(server.app, oldLink, "pend123")).toContain("رابط غير صالح");
+    expect(await setPasswordThroughLink(server.app, mailedLink(server.dataDir, next), "pend123")).toContain("تم تعيين كلمة المرور بنجاح");
+  });
+
+  test("changing one's own address keeps this device signed in and ends the others", async () => {
+    const address = email("self");
+    const me = await inviteStaff(server, owner, { user_email: address, user_permissions: "employees,employees_edit" });
+    const otherDevice = await signIn(server.app, address, "staff12");
+    const reply = await update(me.id, me.token, { user_email: email("self-moved"), user_permissions: "employees,employees_edit" });
+    expect(reply.success).toBe(true);
+    expect(await signedIn(me.token)).toBe(true);
+    expect(await signedIn(otherDevice)).toBe(false);
   });
 });

@@ -1,17 +1,20 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
-import type { Fields } from "../fields";
+import { withoutDirectionControls, type Fields } from "../fields";
 import { Refusal } from "../refusal";
 import { answer, requirePermission, signedInEndpoint } from "../reply";
 import { dateText, dateTimeText } from "../dates";
-import { fullUserJson, type ImageUrl, type UserRow } from "../records/people";
+import { attendanceByPerson, userJson, type ImageUrl, type UserRow } from "../records/people";
+import { transactionsByParty } from "../records/transactions";
+import { statement } from "../statements";
 import { hashPassword, newPasswordProblem } from "../secrets";
 import { permissionKeys, splitPermissions } from "../permissions";
 import { discardImage, readMultipart, storeImage, type UploadedFile } from "../uploads";
 import { writeMail } from "../outbox";
 import { minorToText } from "../money";
-import { amount, birthDate, country, countryPhone, shiftText } from "../rules/people_fields";
-import { invitationMail, openInvitation, permissionChangeProblem } from "../rules/staff_accounts";
+import { amount, birthDate, country, countryPhone, paidAmount, shiftText } from "../rules/people_fields";
+import { emailChangeProblem, invitationMail, openInvitation, permissionChangeProblem } from "../rules/staff_accounts";
+import { endSessions } from "../sessions";
 import { attendanceCodeText, attendanceSecret, readAttendanceCode, recordStaffAttendance } from "../rules/staff_attendance";
 import { paySalary } from "../rules/salary";
 
@@ -19,10 +22,13 @@ export const emailTakenMessage = "هذا البريد الإلكتروني مس�
 
 /** The whole staff of a gym, the owner first, as user objects. */
 export function loadEmployees(ctx: ServerContext, gymId: number, imageUrl: ImageUrl): Record<string, unknown>[] {
-  return ctx.db
-    .prepare<[number], UserRow>("SELECT * FROM users WHERE gym_id = ? ORDER BY type = 'owner' DESC, id")
-    .all(gymId)
-    .map((row) => fullUserJson(ctx.db, row, imageUrl));
+  const rows = statement<[number], UserRow>(ctx.db, "SELECT * FROM users WHERE gym_id = ? ORDER BY type = 'owner' DESC, id").all(gymId);
+  // A fixed number of grouped queries, whatever the size of the staff.
+  const transactions = transactionsByParty(ctx.db, gymId, "user");
+  const attendance = attendanceByPerson(ctx.db, gymId, "user");
+  return rows.map((row) =>
+    userJson(row, imageUrl, { attendance: attendance.get(row.id) ?? [], transactions: transactions.get(row.id) ?? [] }),
+  );
 }
 
 export interface NewStaff {
@@ -182,24 +188,41 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
     const permissions = ownerRow || input.permissions === null ? target.permissions : input.permissions;
     const problem = permissionChangeProblem(session.user, target.id, target.permissions, permissions);
     if (problem !== null) throw new Refusal(problem);
+    const emailChanges = input.email.toLowerCase() !== target.email.toLowerCase();
+    if (emailChanges) {
+      const emailProblem = emailChangeProblem(session.user, target);
+      if (emailProblem !== null) throw new Refusal(emailProblem);
+    }
     if (emailTaken(ctx, input.email, target.id)) throw new Refusal(emailTakenMessage);
 
     const image = storedImage(ctx, file);
+    let invitation: string | null = null;
     try {
-      ctx.db
-        .prepare(
-          `UPDATE users SET type = ?, name = ?, email = ?, phone = ?, salary_minor = ?, country = ?, address = ?,
-                            dob = ?, shift = ?, permissions = ?, image = COALESCE(?, image)
-           WHERE id = ? AND gym_id = ?`,
-        )
-        .run(type, input.name, input.email, input.phone, input.salaryMinor, input.country, input.address, input.dob,
-          input.shift, permissions, image, target.id, session.gym.id);
+      invitation = ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `UPDATE users SET type = ?, name = ?, email = ?, phone = ?, salary_minor = ?, country = ?, address = ?,
+                              dob = ?, shift = ?, permissions = ?, image = COALESCE(?, image)
+             WHERE id = ? AND gym_id = ?`,
+          )
+          .run(type, input.name, input.email, input.phone, input.salaryMinor, input.country, input.address, input.dob,
+            input.shift, permissions, image, target.id, session.gym.id);
+        if (!emailChanges) return null;
+        // Links and sessions opened under the old address end with it; the editor's own device stays signed in.
+        endSessions(ctx, target.id, target.id === session.user.id ? session.tokenHash : null);
+        ctx.db
+          .prepare("UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL")
+          .run(ctx.now().getTime(), target.id);
+        // An account still waiting for its first password is invited again at the new address.
+        return target.password_hash === "" ? openInvitation(ctx, target.id) : null;
+      })();
     } catch (err) {
       discardImage(ctx, image);
       if (isUniqueViolation(err)) throw new Refusal(emailTakenMessage);
       throw err;
     }
     if (image !== null) discardImage(ctx, target.image);
+    if (invitation !== null) writeMail(ctx, invitationMail({ email: input.email, name: input.name }, session.gym.name, invitation));
     return answer("تم تعديل بيانات الموظف بنجاح");
   });
 
@@ -266,9 +289,9 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
     requirePermission(session, "employees_hr");
     const staff = findStaff(ctx, session.gym.id, fields.id("transaction_clientId", "رقم الموظف"));
     const sentBase = amount(fields, "transaction_price", "المرتب الأساسي");
-    const cashMinor = amount(fields, "transaction_cashAmount", "المبلغ النقدي");
-    const bankMinor = amount(fields, "transaction_bankAmount", "المبلغ البنكي");
-    const moreInfo = fields.text("transaction_moreInfo", "تفاصيل المرتب", { max: 500, trim: false });
+    const cashMinor = paidAmount(fields, "transaction_cashAmount", "المبلغ النقدي");
+    const bankMinor = paidAmount(fields, "transaction_bankAmount", "المبلغ البنكي");
+    const moreInfo = withoutDirectionControls(fields.text("transaction_moreInfo", "تفاصيل المرتب", { max: 500, trim: false }));
     if (!staff) throw new Refusal("الموظف غير موجود");
     const baseMinor = staff.salary_minor ?? 0;
     if (sentBase !== baseMinor) throw new Refusal("تغيّر مرتب الموظف، حدّث البيانات وحاول مرة أخرى");

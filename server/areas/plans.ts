@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
+import { statement } from "../statements";
 import type { Fields } from "../fields";
 import { Refusal } from "../refusal";
 import { answer, requirePermission, signedInEndpoint } from "../reply";
@@ -33,18 +34,14 @@ interface SubscriberRow {
 
 /** The gym's plans, each with its subscribers; ids and counts as integers, the price as a decimal text. */
 export function loadPlans(ctx: ServerContext, gymId: number): Record<string, unknown>[] {
-  const rows = ctx.db
-    .prepare<[number], PlanRow>(
-      `SELECT p.*, u.name AS employee_name FROM plans p
+  const rows = statement<[number], PlanRow>(ctx.db, `SELECT p.*, u.name AS employee_name FROM plans p
        LEFT JOIN users u ON u.id = p.employee_id
        WHERE p.gym_id = ? ORDER BY p.id DESC`,
     )
     .all(gymId);
   if (rows.length === 0) return [];
   const subscribers = new Map<number, Record<string, unknown>[]>();
-  const subscriberRows = ctx.db
-    .prepare<[number], SubscriberRow>(
-      `SELECT s.plan_id, s.client_id, c.name AS client_name, s.start_date, s.end_date
+  const subscriberRows = statement<[number], SubscriberRow>(ctx.db, `SELECT s.plan_id, s.client_id, c.name AS client_name, s.start_date, s.end_date
        FROM subscriptions s JOIN clients c ON c.id = s.client_id
        WHERE s.gym_id = ? ORDER BY s.start_date DESC, s.id DESC`,
     )

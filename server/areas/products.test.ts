@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { getJson, postForm, registerOwner, seedParty, signInStaff, startTestServer, whoIs, type TestServer } from "../test_support";
-import { product, products, sendTransaction } from "../rules/goods_test_support";
+import { deposit, product, products, sendTransaction } from "../rules/goods_test_support";
 
 let server: TestServer;
 let owner: string;
@@ -82,6 +82,7 @@ describe("changing a product", () => {
     const supplier = seedParty(server.dataDir, gymId, "supplier", "مورد");
     await add({ product_code: "EDIT1" });
     const id = (await products(server.app, owner)).find((p) => p.product_code === "EDIT1")?.product_id as number;
+    await deposit(server.app, owner, 30);
     await sendTransaction(server.app, owner, "inventory", [{ productId: id, price: 5, quantity: 6 }], { clientId: String(supplier) });
     await sendTransaction(server.app, owner, "sale", [{ productId: id, price: 10, quantity: 2 }]);
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
+import { statement } from "../statements";
 import type { Fields } from "../fields";
 import { Refusal } from "../refusal";
 import { answer, requirePermission, signedInEndpoint } from "../reply";
@@ -36,9 +37,7 @@ interface HistoryRow {
  * movement history, newest movement first.
  */
 export function loadProducts(ctx: ServerContext, gymId: number): Record<string, unknown>[] {
-  const rows = ctx.db
-    .prepare<[number], ProductRow>(
-      `SELECT p.*,
+  const rows = statement<[number], ProductRow>(ctx.db, `SELECT p.*,
          COALESCE(SUM(CASE t.type WHEN 'sale' THEN i.quantity WHEN 'sale_return' THEN -i.quantity END), 0) AS sales,
          COALESCE(SUM(CASE t.type WHEN 'sale' THEN i.total_minor WHEN 'sale_return' THEN -i.total_minor END), 0) AS revenue_minor,
          COALESCE(SUM(CASE t.type WHEN 'sale' THEN (i.price_minor - i.cost_minor) * i.quantity
@@ -52,9 +51,7 @@ export function loadProducts(ctx: ServerContext, gymId: number): Record<string, 
     .all(gymId);
   if (rows.length === 0) return [];
   const history = new Map<number, Record<string, unknown>[]>();
-  const historyRows = ctx.db
-    .prepare<[number], HistoryRow>(
-      `SELECT i.product_id, t.seq, t.type, t.date_created, i.quantity, i.price_minor, i.total_minor
+  const historyRows = statement<[number], HistoryRow>(ctx.db, `SELECT i.product_id, t.seq, t.type, t.date_created, i.quantity, i.price_minor, i.total_minor
        FROM transaction_items i JOIN transactions t ON t.id = i.transaction_id
        WHERE t.gym_id = ? ORDER BY t.date_created DESC, i.id DESC`,
     )
@@ -89,8 +86,7 @@ export function loadProducts(ctx: ServerContext, gymId: number): Record<string, 
 }
 
 export function loadCategories(ctx: ServerContext, gymId: number): string[] {
-  return ctx.db
-    .prepare<[number], { title: string }>("SELECT title FROM categories WHERE gym_id = ? ORDER BY title")
+  return statement<[number], { title: string }>(ctx.db, "SELECT title FROM categories WHERE gym_id = ? ORDER BY title")
     .all(gymId)
     .map((row) => row.title);
 }

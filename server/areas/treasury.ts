@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
+import { statement } from "../statements";
 import { answer, requirePermission, signedInEndpoint } from "../reply";
 import { minorToNumber } from "../money";
 import { dateTimeText } from "../dates";
@@ -22,9 +23,7 @@ interface TreasuryRow {
 }
 
 export function loadTreasury(ctx: ServerContext, gymId: number): Record<string, unknown>[] {
-  return ctx.db
-    .prepare<[number], TreasuryRow>(
-      `SELECT id, seq, type, amount_minor, paid_minor, comment, date_created FROM treasury
+  return statement<[number], TreasuryRow>(ctx.db, `SELECT id, seq, type, amount_minor, paid_minor, comment, date_created FROM treasury
        WHERE gym_id = ? ORDER BY date_created DESC, id DESC`,
     )
     .all(gymId)

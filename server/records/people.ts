@@ -1,6 +1,7 @@
 import type { Db } from "../db";
 import { minorToText } from "../money";
 import { loadTransactions } from "./transactions";
+import { statement } from "../statements";
 
 /** A row of `users`, as stored. */
 export interface UserRow {
@@ -59,6 +60,24 @@ export function attendanceJson(row: AttendanceRow): Record<string, unknown> {
     log_training: row.training,
     is_late: row.is_late === null ? null : row.is_late === 1,
   };
+}
+
+/** Every attendance log of a gym's members or staff, newest first, grouped by person, in one query. */
+export function attendanceByPerson(db: Db, gymId: number, by: "client" | "user"): Map<number, Record<string, unknown>[]> {
+  const column = by === "client" ? "client_id" : "user_id";
+  const rows = statement<[number], AttendanceRow & { person: number }>(
+    db,
+    `SELECT id, ${column} AS person, date_started, date_ended, training, is_late FROM attendance_logs
+     WHERE gym_id = ? AND ${column} IS NOT NULL ORDER BY date_started DESC, id DESC`,
+  ).all(gymId);
+  const grouped = new Map<number, Record<string, unknown>[]>();
+  for (const row of rows) {
+    const json = attendanceJson(row);
+    const list = grouped.get(row.person);
+    if (list === undefined) grouped.set(row.person, [json]);
+    else list.push(json);
+  }
+  return grouped;
 }
 
 export function attendanceOfUser(db: Db, userId: number): Record<string, unknown>[] {

@@ -1,5 +1,6 @@
 import type { Db } from "../db";
 import { minorToNumber } from "../money";
+import { statement } from "../statements";
 
 /** The kinds of transaction the gym records. */
 export type TransactionKind =
@@ -141,39 +142,62 @@ function transactionJson(row: TransactionRow, items: Record<string, unknown>[]):
   };
 }
 
-/** The transactions of a gym in the given scope, newest first, each with its lines. */
-export function loadTransactions(db: Db, gymId: number, scope: TransactionScope): Record<string, unknown>[] {
-  const { where, params } = scopeSql(scope);
-  const rows = db
-    .prepare<number[], TransactionRow>(
-      `SELECT t.id, t.seq, t.type, t.price_minor, t.cash_minor, t.bank_minor, t.comment, t.more_info,
+const transactionColumns = `SELECT t.id, t.seq, t.type, t.price_minor, t.cash_minor, t.bank_minor, t.comment, t.more_info,
               t.client_id, t.employee_id, t.created_by, t.date_created, t.date_modified,
               COALESCE(c.name, e.name) AS party_name
        FROM transactions t
        LEFT JOIN clients c ON c.id = t.client_id
-       LEFT JOIN users e ON e.id = t.employee_id
-       WHERE t.gym_id = ? ${where}
-       ORDER BY t.date_created DESC, t.id DESC`,
-    )
-    .all(gymId, ...params);
-  if (rows.length === 0) return [];
-
-  const items = db
-    .prepare<number[], ItemRow>(
-      `SELECT i.id, i.transaction_id, i.product_id, p.name AS product_name, p.category AS product_category,
+       LEFT JOIN users e ON e.id = t.employee_id`;
+const itemColumns = `SELECT i.id, i.transaction_id, i.product_id, p.name AS product_name, p.category AS product_category,
               i.price_minor, i.cost_minor, i.quantity, i.total_minor
        FROM transaction_items i
        JOIN transactions t ON t.id = i.transaction_id
-       JOIN products p ON p.id = i.product_id
+       JOIN products p ON p.id = i.product_id`;
+
+/** Two queries whatever the number of rows: the transactions, then every line of them. */
+function readTransactions(db: Db, gymId: number, scope: TransactionScope): { row: TransactionRow; json: Record<string, unknown> }[] {
+  const { where, params } = scopeSql(scope);
+  const rows = statement<number[], TransactionRow>(db, `${transactionColumns}
        WHERE t.gym_id = ? ${where}
-       ORDER BY i.id`,
-    )
-    .all(gymId, ...params);
+       ORDER BY t.date_created DESC, t.id DESC`).all(gymId, ...params);
+  if (rows.length === 0) return [];
+  const items = statement<number[], ItemRow>(db, `${itemColumns}
+       WHERE t.gym_id = ? ${where}
+       ORDER BY i.id`).all(gymId, ...params);
   const byTransaction = new Map<number, Record<string, unknown>[]>();
   for (const item of items) {
-    const list = byTransaction.get(item.transaction_id) ?? [];
-    list.push(itemJson(item));
-    byTransaction.set(item.transaction_id, list);
+    const list = byTransaction.get(item.transaction_id);
+    if (list === undefined) byTransaction.set(item.transaction_id, [itemJson(item)]);
+    else list.push(itemJson(item));
   }
-  return rows.map((row) => transactionJson(row, byTransaction.get(row.id) ?? []));
+  return rows.map((row) => ({ row, json: transactionJson(row, byTransaction.get(row.id) ?? []) }));
+}
+
+/** The transactions of a gym in the given scope, newest first, each with its lines. */
+export function loadTransactions(db: Db, gymId: number, scope: TransactionScope): Record<string, unknown>[] {
+  return readTransactions(db, gymId, scope).map((t) => t.json);
+}
+
+function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list === undefined) map.set(key, [value]);
+  else list.push(value);
+}
+
+/**
+ * Every transaction of a gym grouped by whom it belongs to, newest first: by
+ * member or supplier, or by staff member (recorded by or paid to). The same
+ * two queries serve a list of any length.
+ */
+export function transactionsByParty(db: Db, gymId: number, by: "client" | "user"): Map<number, Record<string, unknown>[]> {
+  const grouped = new Map<number, Record<string, unknown>[]>();
+  for (const { row, json } of readTransactions(db, gymId, { kind: "gym" })) {
+    if (by === "client") {
+      if (row.client_id !== null) push(grouped, row.client_id, json);
+      continue;
+    }
+    push(grouped, row.created_by, json);
+    if (row.employee_id !== null && row.employee_id !== row.created_by) push(grouped, row.employee_id, json);
+  }
+  return grouped;
 }

@@ -104,6 +104,8 @@ export async function addProduct(
   if (id === undefined) throw new Error("added product not listed");
   if (p.stock !== undefined) {
     if (p.supplierId === undefined) throw new Error("a supply needs a supplier");
+    // The supply is paid in cash, so the treasury first receives what it costs.
+    await deposit(app, token, p.cost * p.stock);
     const supplied = await sendTransaction(app, token, "inventory", [{ productId: id, price: p.cost, quantity: p.stock }], {
       clientId: String(p.supplierId),
     });
@@ -114,4 +116,10 @@ export async function addProduct(
 
 export async function balance(app: FastifyInstance, token: string): Promise<number> {
   return (await getJson(app, "treasury/show_treasury.php", token)).balance as number;
+}
+
+/** Brings `amount` into the treasury through the treasury form. */
+export async function deposit(app: FastifyInstance, token: string, amount: number): Promise<void> {
+  const reply = await postForm(app, "treasury/treasury_request.php", { tx_amount: decimal(amount), tx_comment: "إيداع", tx_type: "deposit" }, token);
+  if (reply.success !== true) throw new Error(`deposit refused: ${String(reply.message)}`);
 }

@@ -49,3 +49,9 @@ export function amount(fields: Fields, name: string, label: string): number {
   if (/^\s*[-−]/.test(fields.raw(name) ?? "")) throw new Refusal(`لا يمكن إدخال قيمة سالبة في ${label}`);
   return fields.money(name, label);
 }
+
+/** The cash or bank part of a payment: as `amount`, with an empty field counting 0. */
+export function paidAmount(fields: Fields, name: string, label: string): number {
+  if (/^\s*[-−]/.test(fields.raw(name) ?? "")) throw new Refusal(`لا يمكن إدخال قيمة سالبة في ${label}`);
+  return fields.payment(name, label);
+}

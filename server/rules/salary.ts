@@ -1,6 +1,6 @@
 import type { Db } from "../db";
 import { Refusal } from "../refusal";
-import { parseMoney } from "../money";
+import { minorToText, parseMoney } from "../money";
 import { dateTimeText } from "../dates";
 import { addTreasuryMovement, treasuryBalanceMinor } from "./treasury_movement";
 import { insertTransaction } from "../records/transactions";
@@ -74,7 +74,8 @@ export function paySalary(db: Db, p: SalaryPayment): { transactionId: number; pr
       cashMinor: p.cashMinor,
       bankMinor: p.bankMinor,
       comment: salaryComment,
-      moreInfo: p.moreInfo,
+      // The payslip made again later reads the basic from here, not from today's salary.
+      moreInfo: `${p.moreInfo}||basic:${minorToText(p.baseMinor)}`,
       clientId: null,
       employeeId: p.employeeId,
       createdBy: p.createdBy,

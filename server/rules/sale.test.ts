@@ -11,7 +11,7 @@ import {
   withDatabase,
   type TestServer,
 } from "../test_support";
-import { addProduct, balance, product, sendTransaction } from "./goods_test_support";
+import { addProduct, balance, deposit, product, sendTransaction } from "./goods_test_support";
 
 let server: TestServer;
 let owner: string;
@@ -57,6 +57,8 @@ describe("how each kind moves the stock", () => {
     ["inventory_return", 7, "supplier"],
   ])("a %s of 3 units takes a stock of 10 to %i", async (kind, after, party) => {
     const id = await stocked();
+    // Money paid out needs a treasury that holds it.
+    await deposit(server.app, owner, 450);
     const reply = await sendTransaction(server.app, owner, kind, [{ productId: id, price: 150, quantity: 3 }], {
       clientId: party === "supplier" ? String(supplier) : party,
     });
@@ -145,8 +147,9 @@ describe("what a new transaction answers and records", () => {
 
     const rivalSupplier = seedParty(server.dataDir, (await whoIs(server.app, rival)).gymId, "supplier", "مورد");
     const rivalProduct = await addProduct(server.app, rival, { price: 10, cost: 5, stock: 1, supplierId: rivalSupplier });
-    expect((await transactions(rival)).map((t) => t.transaction_seq)).toEqual([1]);
-    expect((await sendTransaction(server.app, rival, "sale", [{ productId: rivalProduct, price: 10, quantity: 1 }])).transaction_seq).toBe(2);
+    // The rival's deposit and supply are its numbers 1 and 2.
+    expect((await transactions(rival)).map((t) => t.transaction_seq)).toEqual([2, 1]);
+    expect((await sendTransaction(server.app, rival, "sale", [{ productId: rivalProduct, price: 10, quantity: 1 }])).transaction_seq).toBe(3);
   });
 
   test("a unit price edited in the cart is kept, while the profit uses the catalogue cost", async () => {

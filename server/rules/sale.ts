@@ -2,7 +2,7 @@ import type { Db } from "../db";
 import { Refusal } from "../refusal";
 import { minorToText } from "../money";
 import { insertTransaction } from "../records/transactions";
-import { addTreasuryMovement } from "./treasury_movement";
+import { addTreasuryMovement, removeTreasuryMovements } from "./treasury_movement";
 
 /** The kinds the point of sale records; each moves goods and money. */
 export const goodsKinds = ["sale", "sale_return", "inventory", "inventory_return"] as const;
@@ -193,9 +193,9 @@ export function addPayment(db: Db, p: LaterPayment): void {
 }
 
 /**
- * Deletes a transaction with its lines and treasury movements and undoes its
- * stock, all or nothing. Refused when undoing it would leave a stock below
- * zero.
+ * Deletes a transaction with its lines, treasury movements and the
+ * subscription it paid for, and undoes its stock, all or nothing. Refused
+ * when undoing it would leave a stock or the treasury balance below zero.
  */
 export function deleteTransaction(db: Db, gymId: number, transactionId: number): void {
   db.transaction(() => {
@@ -217,7 +217,9 @@ export function deleteTransaction(db: Db, gymId: number, transactionId: number):
         moveStock.run(undo * line.quantity, line.product_id);
       }
     }
-    db.prepare("DELETE FROM treasury WHERE transaction_id = ? AND gym_id = ?").run(t.id, gymId);
+    removeTreasuryMovements(db, gymId, t.id);
+    // A deleted enrolment ends the membership it made.
+    db.prepare("DELETE FROM subscriptions WHERE transaction_id = ? AND gym_id = ?").run(t.id, gymId);
     db.prepare("DELETE FROM transaction_items WHERE transaction_id = ?").run(t.id);
     db.prepare("DELETE FROM transactions WHERE id = ?").run(t.id);
   })();

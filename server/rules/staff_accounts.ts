@@ -30,6 +30,22 @@ export function permissionChangeProblem(
 }
 
 /**
+ * Why an actor may not change another account's e-mail, or null. The e-mail
+ * is the sign-in name, so changing it hands over the account through a reset
+ * link: only the owner, or an editor holding every key the target holds (the
+ * same test as granting keys), may do it.
+ */
+export function emailChangeProblem(
+  actor: Pick<UserRow, "id" | "type" | "permissions">,
+  target: Pick<UserRow, "id" | "type" | "permissions">,
+): string | null {
+  if (actor.id === target.id || actor.type === "owner") return null;
+  if (target.type === "owner") return "لا يعدّل بيانات المالك إلا المالك نفسه";
+  const beyond = splitPermissions(target.permissions).some((k) => !holdsPermission(actor, k));
+  return beyond ? "لا يمكنك تغيير البريد الإلكتروني لموظف يملك صلاحيات لا تملكها" : null;
+}
+
+/**
  * Opens a one-time link through which a staff account sets its password, the
  * same link and page as a password reset. Call it inside the SQLite
  * transaction that made the account; the caller mails the link afterwards.

@@ -1,5 +1,6 @@
 import type { Db } from "../db";
 import { nextSeq } from "../records/transactions";
+import { Refusal } from "../refusal";
 
 /** Money comes in for these kinds; every other kind pays money out. */
 const incoming = new Set(["sale", "subscription", "deposit", "inventory_return"]);
@@ -19,11 +20,17 @@ export interface TreasuryMovement {
   readonly dateCreated: string;
 }
 
+export const balanceTooLowMessage = "رصيد الخزنة لا يكفي لدفع هذا المبلغ";
+
 /**
  * Writes the one treasury movement of a money event. Call it inside the
  * SQLite transaction of the event itself, so both are kept or neither.
+ * Money going out may not take the balance below zero, whatever the kind.
  */
 export function addTreasuryMovement(db: Db, m: TreasuryMovement): number {
+  if (treasurySign(m.type) < 0 && m.paidMinor > 0 && m.paidMinor > treasuryBalanceMinor(db, m.gymId)) {
+    throw new Refusal(balanceTooLowMessage);
+  }
   const seq = nextSeq(db, m.gymId, "treasury");
   const result = db
     .prepare(
@@ -40,4 +47,21 @@ export function treasuryBalanceMinor(db: Db, gymId: number): number {
     .prepare<[number], { balance: number }>("SELECT COALESCE(SUM(sign * paid_minor), 0) AS balance FROM treasury WHERE gym_id = ?")
     .get(gymId);
   return row?.balance ?? 0;
+}
+
+/**
+ * Removes the movements of a deleted transaction. Taking back money that came
+ * in may not leave the balance below zero (it was spent since).
+ */
+export function removeTreasuryMovements(db: Db, gymId: number, transactionId: number): void {
+  const row = db
+    .prepare<[number, number], { net: number }>(
+      "SELECT COALESCE(SUM(sign * paid_minor), 0) AS net FROM treasury WHERE transaction_id = ? AND gym_id = ?",
+    )
+    .get(transactionId, gymId);
+  const net = row?.net ?? 0;
+  if (net > 0 && net > treasuryBalanceMinor(db, gymId)) {
+    throw new Refusal("لا يمكن حذف المعاملة: رصيد الخزنة لا يكفي لرد مبلغها");
+  }
+  db.prepare("DELETE FROM treasury WHERE transaction_id = ? AND gym_id = ?").run(transactionId, gymId);
 }

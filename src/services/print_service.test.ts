@@ -183,17 +183,22 @@ describe("PrintService.printSalary", () => {
     keepForReview("payslip", file.bytes);
   });
 
-  test("a reprint shows the stored payment, not the salary as it stands, and a note cannot change the figures", async () => {
+  // The backend stores the net as the price (1000 + 30 + 50 - 20 = 1060) and the basic after the adjustments.
+  test.each([
+    ["the basic stored with the payment", "comment:gift:999 basic:5||gift:50.0||cut:20.0||exchange:30.0||basic:1000.0"],
+    ["a note that poses as the stored basic", "comment:x||basic:5||gift:50.0||cut:20.0||exchange:30.0||basic:1000.0"],
+    ["a payment stored before the basic was: the net less the adjustments", "comment:gift:999 cut:0||gift:50.0||cut:20.0||exchange:30.0"],
+  ])("a reprint shows the stored payment, not the salary as it stands: %s", async (_case, moreInfo) => {
     const payment = new Transactions({
       transactionId: 900,
       transactionSeq: 77,
-      totalPrice: 1000,
+      totalPrice: 1060,
       transactionCashAmount: 1060,
       transactionType: "expense",
       transactionComment: "مرتبات",
       transactionClientId: "7",
       transactionDateCreated: "2025-02-27 11:00:00",
-      transactionMoreInfo: "comment:gift:999 cut:0||gift:50.0||cut:20.0||exchange:30.0",
+      transactionMoreInfo: moreInfo,
     });
     await PrintService.reprintSalary(payment);
     const texts = textsOf(layouts[0]);

@@ -7,7 +7,7 @@ import type { DocumentLayout } from "../components/pdf_layout/layout_types";
 import { parseDecimalText } from "../models/decimal_text";
 import type { Gyms } from "../models/gyms_model";
 import { parseDatePart, parseLocalDay } from "../models/local_date";
-import { amountText, toMinor } from "../models/money";
+import { amountText, fromMinor, toMinor } from "../models/money";
 import type { Transactions } from "../models/transactions_model";
 import type { Users } from "../models/users_model";
 import { documentFileName } from "./file_names";
@@ -108,9 +108,30 @@ export function transactionsThisMonth(employee: Users, today: Date): number {
   }).length;
 }
 
-/** The figures of a stored salary payment, for a reprint. */
+/**
+ * The basic salary the backend stored with the payment ("||basic:<amount>",
+ * the last one counting, after anything the notes hold); null when absent.
+ */
+export function storedBasicSalary(moreInfo: string | null | undefined): number | null {
+  let basic: number | null = null;
+  for (const part of (moreInfo ?? "").split("||")) {
+    const match = /^\s*basic:(.*)$/i.exec(part);
+    if (match) basic = parseDecimalText(match[1]);
+  }
+  return basic;
+}
+
+/**
+ * The figures of a stored salary payment, for a reprint. The payment's price
+ * is the net (basic + bonus + allowance - deduction), so the basic is the one
+ * stored with it, or for a payment made before it was stored, the net less
+ * the adjustments.
+ */
 export function salaryPaymentOf(tx: Transactions): SalaryPayment {
-  return { basic: tx.totalPrice, ...SalaryComment.read(tx.transactionMoreInfo), paidAt: tx.transactionDateCreated };
+  const adjustments = SalaryComment.read(tx.transactionMoreInfo);
+  const derivedMinor = safeMinor(tx.totalPrice) - toMinor(adjustments.bonus) - toMinor(adjustments.allowance) + toMinor(adjustments.deduction);
+  const basic = storedBasicSalary(tx.transactionMoreInfo) ?? fromMinor(derivedMinor);
+  return { basic, ...adjustments, paidAt: tx.transactionDateCreated };
 }
 
 async function fetchImage(address: string): Promise<Uint8Array | null> {

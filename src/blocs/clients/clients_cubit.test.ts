@@ -254,6 +254,13 @@ describe("enrollClient", () => {
     });
   });
 
+  test("an empty bank field beside a cash amount is sent as 0", async () => {
+    const { api, cubit } = setUp({ fetchClients: never });
+    prepare(cubit, "450", "");
+    await cubit.enrollClient("1");
+    expect(api.enrollClients.mock.calls[0][0]).toMatchObject({ cashAmount: "450", bankAmount: "0" });
+  });
+
   test("amounts are summed in minor units: 0.1 and 0.2 pay a price of 0.3", async () => {
     const { api, cubit } = setUp({ fetchClients: never });
     cubit.selectedPlan = new Plan({ planId: 1, planDuration: 1, planPrice: "0.3" });

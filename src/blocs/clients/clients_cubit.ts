@@ -51,6 +51,11 @@ function typedMinor(text: string): number | null {
   return text.trim() === "" ? 0 : readAmountMinor(text);
 }
 
+/** A typed amount as sent: as typed, or "0" for an empty field (the backend reads it as 0 too). */
+function amountOrZero(text: string): string {
+  return text.trim() === "" ? "0" : text;
+}
+
 /** Members and suppliers, enrolment, the reception's QR check and check-in. */
 export class ClientsCubit extends Cubit<ClientsStates> {
   readonly nameController = new TextController();
@@ -231,8 +236,8 @@ export class ClientsCubit extends Cubit<ClientsStates> {
           planDuration: plan.planDuration,
           planId: plan.planId,
           planPrice: plan.priceAfterDisc,
-          cashAmount: this.cashCont.text,
-          bankAmount: this.bankCont.text,
+          cashAmount: amountOrZero(this.cashCont.text),
+          bankAmount: amountOrZero(this.bankCont.text),
           comment: this.enrolNotesController.text.trim(),
         }),
       );

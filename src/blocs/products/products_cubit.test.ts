@@ -158,6 +158,10 @@ describe("addCategory", () => {
   });
 });
 
+function productJson(id: number, name: string, category: string, price: string): Record<string, unknown> {
+  return { product_id: id, product_name: name, product_category: category, product_price: price, product_cost: "1", product_revenue: "0", product_profit: "0", history: [] };
+}
+
 describe("search and ticks", () => {
   const water = new Product({ productId: 1, productName: "water", productCategory: "drinks" });
   const juice = new Product({ productId: 2, productName: "juice", productCategory: "drinks" });
@@ -201,5 +205,27 @@ describe("search and ticks", () => {
     cubit.onCheck(juice);
     cubit.onCheck(water);
     expect(cubit.selectedProducts).toEqual([bar, juice]);
+  });
+
+  test("ticks and search results follow a re-fetch by id: fresh records, removed products dropped", async () => {
+    AppGlobals.productsModel = new ProductsModel({ products: [water, juice, bar] });
+    const freshWater = new Product({ productId: 1, productName: "water", productCategory: "drinks", productPrice: 7 });
+    const api = Object.assign(new ProductsApi(), {
+      fetchProducts: vi.fn(() =>
+        Promise.resolve({ success: true, products: [productJson(1, "water", "drinks", "7"), productJson(3, "protein bar", "snacks", "5")], categories: [] }),
+      ),
+    });
+    const cubit = new ProductsCubit(api);
+    cubit.onCheck(water);
+    cubit.onCheck(juice);
+    cubit.searchController.text = "water";
+    cubit.getMatch();
+    await cubit.fetchProducts();
+    expect(cubit.selectedProducts.map((p) => [p.productId, p.productPrice])).toEqual([[1, 7]]);
+    expect(cubit.isSelected(freshWater)).toBe(true);
+    expect(cubit.isSelected(bar)).toBe(false);
+    expect(cubit.searchResults.map((p) => p.productPrice)).toEqual([7]);
+    cubit.onCheck(freshWater);
+    expect(cubit.selectedProducts).toEqual([]);
   });
 });

@@ -72,6 +72,7 @@ export class ProductsCubit extends Cubit<ProductsStates> {
         return;
       }
       AppGlobals.productsModel = ProductsModel.fromJson(verdict.reply);
+      this.carryOver(AppGlobals.productsModel.products ?? []);
       this.emit(new ProductsInitial());
     } catch (error) {
       this.addError(error);
@@ -81,21 +82,46 @@ export class ProductsCubit extends Cubit<ProductsStates> {
 
   /** Products whose category, or else whose name, holds the query (as typed), ignoring letter case. */
   getMatch(): void {
-    this.searchResults = [];
-    const query = this.searchController.text.toLowerCase();
-    if (query !== "") {
-      for (const product of AppGlobals.productsModel?.products ?? []) {
-        const category = (product.productCategory ?? "").toLowerCase();
-        const name = (product.productName ?? "").toLowerCase();
-        if (category.includes(query) || name.includes(query)) this.searchResults.push(product);
-      }
-    }
+    this.searchResults = this.matches();
     this.refreshState();
   }
 
-  /** Ticks or unticks one product (the same record). */
+  private matches(): Product[] {
+    const query = this.searchController.text.toLowerCase();
+    if (query === "") return [];
+    return (AppGlobals.productsModel?.products ?? []).filter((product) => {
+      const category = (product.productCategory ?? "").toLowerCase();
+      const name = (product.productName ?? "").toLowerCase();
+      return category.includes(query) || name.includes(query);
+    });
+  }
+
+  /**
+   * A fresh list replaces the ticked and found records with their new
+   * versions (by id), so ticks survive a save and an export shows the new values.
+   */
+  private carryOver(products: readonly Product[]): void {
+    const byId = new Map(products.map((p) => [p.productId, p]));
+    this.selectedProducts = this.selectedProducts.flatMap((p) => {
+      const fresh = p.productId === null ? undefined : byId.get(p.productId);
+      return fresh ? [fresh] : [];
+    });
+    this.searchResults = this.matches();
+  }
+
+  /** Whether the product is ticked; records are matched by id, so a re-fetched one still counts. */
+  isSelected(product: Product): boolean {
+    return this.selectedIndex(product) >= 0;
+  }
+
+  private selectedIndex(product: Product): number {
+    if (product.productId === null) return this.selectedProducts.indexOf(product);
+    return this.selectedProducts.findIndex((p) => p.productId === product.productId);
+  }
+
+  /** Ticks or unticks one product. */
   onCheck(product: Product): void {
-    const at = this.selectedProducts.indexOf(product);
+    const at = this.selectedIndex(product);
     if (at >= 0) this.selectedProducts.splice(at, 1);
     else this.selectedProducts.push(product);
     this.refreshState();

@@ -11,6 +11,7 @@ import {
 } from "react";
 import { X, type LucideIcon } from "lucide-react";
 import type { TextController } from "../../app/text_controller";
+import { asciiDigits } from "../../models/decimal_text";
 import { useFormField, useFormSubmits } from "./my_form";
 import { blurFocusedField } from "./my_snack_bar";
 
@@ -26,6 +27,14 @@ export const digitsOnly: InputFormatter = (next) =>
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
     .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
     .replace(/[^0-9]/g, "");
+
+const AMOUNT = /^\d*\.?\d{0,2}$/;
+
+/** Digits with at most one point and two decimals; anything else is refused whole. */
+export const amountFormatter: InputFormatter = (next) => {
+  const ascii = asciiDigits(next);
+  return AMOUNT.test(ascii) ? ascii : null;
+};
 
 export type KeyboardType = "text" | "number" | "phone" | "email";
 

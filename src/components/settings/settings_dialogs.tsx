@@ -3,6 +3,7 @@ import { Globe, LogOut, ShieldUser, Trash, type LucideIcon } from "lucide-react"
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { AppPresets } from "../../app/app_presets";
 import { AppShared, SecureKeys } from "../../app/app_shared";
+import { AuthApi } from "../../services/apis/auth_api";
 import { restartApp } from "../../services/platform/restart/restart";
 import { secureStore } from "../../services/platform/secure_store/secure_store";
 import { siteRoot, urlLauncher } from "../../services/platform/url_launcher/url_launcher";
@@ -14,17 +15,24 @@ import "./settings.css";
 
 /** What signing out needs; tests put their own here. */
 export const SignOutSteps = {
+  endSession: (): Promise<unknown> => new AuthApi().logout(),
   clearStore: (): Promise<void> => AppShared.clear(),
   removeToken: (): Promise<void> => secureStore.remove(SecureKeys.userToken),
   restart: (): void => restartApp(),
 };
 
 /**
- * Empties the secure store and starts the app again; nothing is sent to the
- * server. Should the store refuse to empty, at least the token goes, so that
- * the restart can never land signed in again.
+ * Ends the session on the server, then empties the secure store and starts
+ * the app again. Whatever the server answers (no network included), the
+ * device signs out. Should the store refuse to empty, at least the token
+ * goes, so that the restart can never land signed in again.
  */
 export async function signOut(): Promise<void> {
+  try {
+    await SignOutSteps.endSession();
+  } catch {
+    // The device signs out all the same.
+  }
   try {
     await SignOutSteps.clearStore();
   } catch {
@@ -143,7 +151,7 @@ function AboutDialog(): ReactNode {
   );
 }
 
-/** The sign-out question; "تسجيل الخروج" empties the secure store and restarts. */
+/** The sign-out question; "تسجيل الخروج" ends the session, empties the secure store and restarts. */
 export function showLogoutDialog(): void {
   void AppNavigator.push(<LogoutDialog />, { kind: "dialog", barrierDismissible: true });
 }

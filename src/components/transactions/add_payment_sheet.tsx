@@ -5,10 +5,10 @@ import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
 import { TextController } from "../../app/text_controller";
 import { TransactionsCubit } from "../../blocs/transactions/transactions_cubit";
-import { asciiDigits, decimalText } from "../../models/decimal_text";
+import { decimalText } from "../../models/decimal_text";
 import { formatAmount, formatMinor, readAmountMinor, toMinor } from "../../models/money";
 import type { Transactions } from "../../models/transactions_model";
-import { MyField, type InputFormatter } from "../general/my_field";
+import { amountFormatter, MyField } from "../general/my_field";
 import { FormKey, MyForm } from "../general/my_form";
 import { blurFocusedField, MySnackBar } from "../general/my_snack_bar";
 import { paymentValidation } from "../general/payment_validation";
@@ -18,13 +18,7 @@ import { SheetFrame } from "../general/sheet_frame";
 import { alterTransactionWatched, withPayment } from "./transaction_writes";
 import "./transactions.css";
 
-const AMOUNT = /^\d*\.?\d{0,2}$/;
-
-/** Digits with at most one point and two decimals; anything else is refused whole. */
-export const amountFormatter: InputFormatter = (next) => {
-  const ascii = asciiDigits(next);
-  return AMOUNT.test(ascii) ? ascii : null;
-};
+export { amountFormatter };
 
 /** A typed part in minor units; what does not read is 0. */
 function typedMinor(text: string): number {

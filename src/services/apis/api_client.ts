@@ -19,7 +19,15 @@ export interface CallOptions {
   token: boolean;
   statusTest: StatusTest;
   log?: ApiLog;
+  /** Abort the request after this long (default `REQUEST_TIMEOUT_MS`). */
+  timeoutMs?: number;
 }
+
+/**
+ * Every request is aborted at last after this long, so a call always settles
+ * and the holder's in-flight guard of its operation opens again.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface UploadFile {
   /** The endpoint's file field, such as "gym_image". */
@@ -149,6 +157,14 @@ export function loggableReply(text: string): string {
 
 const utf8 = new TextDecoder("utf-8");
 
+/** Why a request was aborted: no reply within its time. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly ms: number) {
+    super(`TimeoutException after ${ms / 1000} s`);
+    this.name = "TimeoutError";
+  }
+}
+
 /**
  * One backend call. Never rejects, except when the secure store fails while
  * the token is read: that happens before the call's own failure handling.
@@ -157,6 +173,9 @@ export async function sendRequest(path: string, body: RequestBody, options: Call
   const log = options.log ?? {};
   const token = options.token ? ((await apiSettings.readToken()) ?? "") : null;
   const fail = (failure: string): ApiResult => ({ ok: false, failure });
+  const abort = new AbortController();
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const timer = setTimeout(() => abort.abort(new RequestTimeoutError(timeoutMs)), timeoutMs);
   try {
     const url = resolveAddress(path);
     const { method, body: payload } = buildBody(body);
@@ -170,8 +189,9 @@ export async function sendRequest(path: string, body: RequestBody, options: Call
       cache: "no-store",
       // Never follow a redirect with the bearer token.
       redirect: "error",
+      signal: abort.signal,
     });
-    // Always UTF-8, whatever the content type names.
+    // Always UTF-8, whatever the content type names. A body that stalls is aborted too.
     const text = utf8.decode(await response.arrayBuffer());
     if (log.reply === "always") apiSettings.log(`${url.pathname}: ${loggableReply(text)}`);
     if (options.statusTest !== "none" && response.status >= 300) {
@@ -185,6 +205,8 @@ export async function sendRequest(path: string, body: RequestBody, options: Call
     // The JSON decoder quotes the start of the body in its message.
     if (log.failure) apiSettings.log(SECRET_KEY.test(failure) ? "error [details withheld]" : failure);
     return fail(failure);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

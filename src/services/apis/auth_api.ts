@@ -1,6 +1,6 @@
 import type { PickedImage } from "../../models/picked_image";
 import type { Users } from "../../models/users_model";
-import { getJson, postForm, postMultipart } from "./api_client";
+import { getJson, postEmpty, postForm, postMultipart } from "./api_client";
 
 /**
  * Sign-in, registration, password reset and change, and the token check.
@@ -32,6 +32,11 @@ export class AuthApi {
       { new_password: newPassword, current_password: currentPassword },
       { token: true, statusTest: "none" },
     );
+  }
+
+  /** Ends this device's session on the server; a sign-out waits for it only briefly. */
+  logout(timeoutMs = 5000): Promise<unknown> {
+    return postEmpty("auth/logout.php", { token: true, statusTest: "none", timeoutMs });
   }
 
   tokenChecker(): Promise<unknown> {

@@ -3,7 +3,8 @@ import { Client, ClientsModel } from "../../models/clients_model";
 import { Gyms } from "../../models/gyms_model";
 import { Plan, PlansModel } from "../../models/plans_model";
 import { ReportsModel } from "../../models/reports_model";
-import { TransactionsModel } from "../../models/transactions_model";
+import { TransactionsModel, type Transactions } from "../../models/transactions_model";
+import { salaryPaymentOf } from "../print_service";
 import { Treasury, TreasuryModel } from "../../models/treasury_model";
 import { Users, UsersModel } from "../../models/users_model";
 import { ClientsApi } from "./clients_api";
@@ -333,7 +334,7 @@ describe("members, plans and staff through the client classes", () => {
 
   test("a salary payment is an expense named for the employee that leaves the treasury", async () => {
     accepted(await new TreasuryApi().treasuryRequest(new Treasury({ txType: "deposit", txAmount: 5000, txComment: "إيداع" }), owner.user.id));
-    const payment = { price: 3000, cashAmount: 2000, bankAmount: 1000, moreInfo: "comment:مايو||gift:0.0||cut:0.0||exchange:0.0", clientId: String(staffId) };
+    const payment = { price: 3000, cashAmount: 2000, bankAmount: 1000, moreInfo: "comment:مايو||gift:50.0||cut:20.0||exchange:30.0", clientId: String(staffId) };
     refused(await employees.payEmployee({ ...payment, price: 2500 }, owner.user.id));
     accepted(await employees.payEmployee(payment, owner.user.id));
 
@@ -342,13 +343,16 @@ describe("members, plans and staff through the client classes", () => {
     expect(salary).toMatchObject({
       transactionType: "expense",
       transactionComment: "مرتبات",
-      transactionMoreInfo: payment.moreInfo,
-      totalPrice: 3000,
+      transactionMoreInfo: `${payment.moreInfo}||basic:3000.0`,
+      // The net: 3000 + 50 + 30 - 20.
+      totalPrice: 3060,
       transactionCashAmount: 2000,
       transactionBankAmount: 1000,
       transactionClientId: String(staffId),
       transactionCreatedBy: String(owner.user.id),
     });
+    // A payslip made again from the stored payment shows the basic of that day.
+    expect(salaryPaymentOf(salary as Transactions)).toMatchObject({ basic: 3000, bonus: 50, deduction: 20, allowance: 30 });
     expect(salary?.salaryEmployeeName(staff)).toBe(staffAccount.name);
     expect(salary?.createdByName(staff)).toBe(ownerAccount.name);
 
@@ -365,8 +369,8 @@ describe("members, plans and staff through the client classes", () => {
 
     const now = new Date();
     const report = ReportsModel.fromJson(accepted(await new ReportsApi().fetchReports({ start: now, end: now })));
-    expect(report.totals?.figures).toMatchObject({ new_clients: 1, new_suppliers: 1, total_expenses: 3000, count_expenses: 1 });
+    expect(report.totals?.figures).toMatchObject({ new_clients: 1, new_suppliers: 1, total_expenses: 3060, count_expenses: 1 });
     expect(report.recentClients?.map((r) => [r.clientName, r.planTitle])).toEqual([["أحمد المشترك", "الشهرية الذهبية"]]);
-    expect(report.expensesBreakdown?.map((e) => [e.category, e.total])).toEqual([["مرتبات", 3000]]);
+    expect(report.expensesBreakdown?.map((e) => [e.category, e.total])).toEqual([["مرتبات", 3060]]);
   });
 });

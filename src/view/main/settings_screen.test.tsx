@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Settings } from "lucide-react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppGlobals } from "../../app/app_globals";
@@ -65,7 +65,11 @@ describe("the settings page", () => {
     expect(screen.queryByText("الصالة الحالية")).toBeNull();
   });
 
-  test("sign-out empties the secure store, sends nothing and restarts", async () => {
+  test.each([
+    ["the server ends the session", () => Promise.resolve(new Response('{"success":true,"message":"تم تسجيل الخروج بنجاح"}'))],
+    ["there is no network", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["the server refuses", () => Promise.resolve(new Response('{"success":false,"message":"انتهت الجلسة"}'))],
+  ])("sign-out posts the token to the logout endpoint, then empties the store and restarts when %s", async (_case, reply) => {
     AppGlobals.currentUser = new Users({ id: 3, type: "employee" });
     const store = new MemorySecureStore();
     store.values.set(SecureKeys.userToken, "token");
@@ -73,16 +77,24 @@ describe("the settings page", () => {
     store.values.set(SecureKeys.userChatMessages, "[]");
     replaceSecureStore(store);
     const restart = vi.spyOn(SignOutSteps, "restart").mockImplementation(() => undefined);
-    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const sent: { url: string; authorization: string | null; tokenStored: boolean }[] = [];
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      sent.push({
+        url: String(input),
+        authorization: new Headers(init?.headers).get("authorization"),
+        tokenStored: store.values.has(SecureKeys.userToken),
+      });
+      return reply();
+    });
     showSettings();
     act(() => fireEvent.click(entry("تسجيل الخروج") as HTMLElement));
     const confirm = screen.getAllByRole("button", { name: "تسجيل الخروج" }).at(-1) as HTMLElement;
     await act(async () => {
       fireEvent.click(confirm);
     });
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    expect(sent).toEqual([{ url: expect.stringMatching(/\/backend\/public\/auth\/logout\.php$/), authorization: "Bearer token", tokenStored: true }]);
     expect(store.values.size).toBe(0);
-    expect(restart).toHaveBeenCalledTimes(1);
-    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   test("a store that cannot be emptied still loses the token before the restart", async () => {
@@ -91,14 +103,15 @@ describe("the settings page", () => {
     store.values.set(SecureKeys.userToken, "token");
     store.clear = () => Promise.reject(new Error("locked"));
     replaceSecureStore(store);
+    vi.spyOn(SignOutSteps, "endSession").mockResolvedValue("error offline");
     const restart = vi.spyOn(SignOutSteps, "restart").mockImplementation(() => undefined);
     showSettings();
     act(() => fireEvent.click(entry("تسجيل الخروج") as HTMLElement));
     await act(async () => {
       fireEvent.click(screen.getAllByRole("button", { name: "تسجيل الخروج" }).at(-1) as HTMLElement);
     });
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
     expect(store.values.has(SecureKeys.userToken)).toBe(false);
-    expect(restart).toHaveBeenCalledTimes(1);
   });
 
   test("the clear-data dialog closes before the site's deletion page opens", async () => {

@@ -1,0 +1,50 @@
+import { createServer, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { configureApi, postForm } from "../services/apis/api_client";
+import { replaceSecureStore } from "../services/platform/secure_store/secure_store";
+import { MemorySecureStore } from "../services/platform/secure_store/secure_store_memory";
+import { judgeReply, WRITE_IN_FLIGHT, WriteRunner } from "./holder_support";
+
+// A backend that takes requests and never answers them.
+let server: Server;
+const held: ServerResponse[] = [];
+
+beforeAll(async () => {
+  server = createServer((_req, res) => void held.push(res));
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  configureApi({ baseAddress: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, log: () => undefined });
+  replaceSecureStore(new MemorySecureStore());
+});
+
+afterAll(async () => {
+  configureApi({ baseAddress: null, log: (line) => console.debug(line) });
+  replaceSecureStore(null);
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+test("a write whose request never settles is aborted at its time-out: Failure, Loaded, and the guard opens again", async () => {
+  const states: string[] = [];
+  const runner = new WriteRunner({
+    loading: () => states.push("loading"),
+    loaded: () => states.push("loaded"),
+    failure: (message) => states.push(`failure: ${message}`),
+  });
+  const write = () =>
+    runner.run("save", { catchText: () => "تحقق من الإنترنت" }, async () => {
+      const reply = await postForm("clients/manage_client.php", { name: "x" }, { token: true, statusTest: "none", timeoutMs: 300 });
+      const verdict = judgeReply(reply);
+      if (verdict.kind === "lost") states.push(`lost: ${verdict.failureText ?? ""}`);
+    });
+
+  const first = write();
+  await write();
+  expect(states).toEqual(["loading", `failure: ${WRITE_IN_FLIGHT}`]);
+  await first;
+  expect(states.slice(2)).toEqual([expect.stringMatching(/^lost: error .*TimeoutException after 0.3 s/), "loaded"]);
+  expect(runner.isRunning("save")).toBe(false);
+  await write();
+  expect(states.at(-1)).toBe("loaded");
+  expect(held.length).toBe(2);
+});

@@ -1,0 +1,84 @@
+import { useState, type ReactNode } from "react";
+import { Package, QrCode, ScanLine, ShoppingCart, Tag } from "lucide-react";
+import { AppGlobals } from "../../app/app_globals";
+import { AppNavigator, useRouteId } from "../../app/app_navigator";
+import { TextController } from "../../app/text_controller";
+import type { ProductsCubit } from "../../blocs/products/products_cubit";
+import { amountText } from "../../models/money";
+import type { Product } from "../../models/products_model";
+import { amountFormatter, digitsOnly, MyField } from "../general/my_field";
+import { FormKey, MyForm } from "../general/my_form";
+import { blurFocusedField } from "../general/my_snack_bar";
+import { SheetFrame } from "../general/sheet_frame";
+import { priceProblem, scanInto } from "./add_product_sheet";
+import { CategoryDropDown } from "./category_drop_down";
+
+interface EditProps {
+  readonly product: Product;
+  readonly cubit: ProductsCubit;
+}
+
+function ProductEditView({ product, cubit }: EditProps): ReactNode {
+  const routeId = useRouteId();
+  const [formKey] = useState(() => new FormKey());
+  const [fields] = useState(() => ({
+    name: new TextController(product.productName ?? ""),
+    code: new TextController(product.productCode ?? ""),
+    // Decimals are kept: 12.50 opens as "12.5" and is saved as typed.
+    price: new TextController(amountText(product.productPrice)),
+    cost: new TextController(amountText(product.productCost)),
+  }));
+
+  const save = async (): Promise<void> => {
+    // An empty or unreadable price is refused here, before any loader opens.
+    if (!formKey.validate()) return;
+    const chosen = AppGlobals.selectedCategory ?? "";
+    const category = chosen !== "" ? chosen : (product.productCategory ?? "");
+    AppNavigator.popRoute(routeId);
+    await cubit.updateProduct(category, fields.code.text, fields.cost.text, product.productId ?? 0, fields.name.text, fields.price.text);
+  };
+
+  return (
+    <SheetFrame
+      title="تعديل المنتج"
+      footer={
+        <div className="product-sheet-footer">
+          <button type="button" className="btn btn-outline" onClick={() => AppNavigator.popRoute(routeId)}>
+            إلغاء
+          </button>
+          <button type="button" className="btn btn-primary product-sheet-save" onClick={() => void save()}>
+            حفظ التغييرات
+          </button>
+        </div>
+      }
+    >
+      <MyForm formKey={formKey} className="product-sheet-form">
+        <MyField label="اسم المنتج" icon={Package} controller={fields.name} formatters={[]} maxLength={125} clearable />
+        <MyField
+          label="كود المنتج"
+          icon={QrCode}
+          controller={fields.code}
+          formatters={[digitsOnly]}
+          maxLength={125}
+          suffix={
+            <button type="button" className="icon-btn product-scan" aria-label="مسح الكود" onClick={() => void scanInto((code) => (fields.code.text = code), false)}>
+              <ScanLine size={20} />
+            </button>
+          }
+        />
+        <div className="product-price-row">
+          <MyField label="سعر البيع" icon={Tag} keyboardType="number" formatters={[amountFormatter]} controller={fields.price} validator={priceProblem} />
+          <MyField label="سعر الشراء" icon={ShoppingCart} keyboardType="number" formatters={[amountFormatter]} controller={fields.cost} validator={priceProblem} />
+        </div>
+        <CategoryDropDown />
+      </MyForm>
+    </SheetFrame>
+  );
+}
+
+/** The storehouse's edit of one product's name, code, prices and category. */
+export function showProductEditSheet(product: Product, cubit: ProductsCubit): Promise<void> {
+  blurFocusedField();
+  AppGlobals.selectedCategory = product.productCategory ?? "";
+  return AppNavigator.push(<ProductEditView product={product} cubit={cubit} />, { kind: "sheet", barrierDismissible: true }).then(() => undefined);
+}
