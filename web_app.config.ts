@@ -4,8 +4,8 @@ import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 // A hashed build file: Vite names it "<name>-<8 characters>.<ext>".
 export const HASHED_ASSET = /^\/assets\/.+-[\w-]{8}\.[a-z0-9]+$/i;
 
-// Fonts the first screens draw with: Arabic and Latin Cairo, and the wordmark's Tajawal.
-const SHELL_FONT = /^assets\/(cairo-(arabic|latin)|tajawal-latin)-\d+-normal-[\w-]{8}\.woff2$/;
+// Fonts the first screens draw with: Arabic Cairo, the Latin weights of the welcome page, and the wordmark's Tajawal.
+const SHELL_FONT = /^assets\/(cairo-arabic-\d+|cairo-latin-(400|700)|tajawal-latin-500)-normal-[\w-]{8}\.woff2$/;
 
 /**
  * The files an offline start needs: the entry, what it imports, and the

@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
-import { relative, resolve, sep } from "node:path";
+import { readFile, stat } from "node:fs/promises";
+import { extname, join, relative, resolve, sep } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 // A build file whose name carries its content hash: "assets/<name>-<8 characters>.<ext>".
 const HASHED_ASSET = /^assets\/.+-[\w-]{8}\.[a-z0-9]+$/i;
@@ -17,6 +19,79 @@ export function clientCacheControl(pathInBuild: string): string {
 /** Compresses text replies (scripts, styles, pages, JSON) for clients that accept it; pictures are sent as they are. */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, { global: true, threshold: 1024 });
+}
+
+/** Build files sent as text, compressed once at full strength and kept. */
+const TEXT_TYPES: Record<string, string> = {
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".json": "application/json; charset=utf-8",
+  ".wasm": "application/wasm",
+};
+
+interface Packed {
+  readonly type: string;
+  readonly br: Buffer;
+  readonly gzip: Buffer;
+  readonly plain: Buffer;
+}
+
+function pack(bytes: Buffer, type: string): Packed {
+  return {
+    type,
+    plain: bytes,
+    br: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+    gzip: gzipSync(bytes, { level: 9 }),
+  };
+}
+
+function accepts(request: FastifyRequest, encoding: "br" | "gzip"): boolean {
+  const header = request.headers["accept-encoding"];
+  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
+  return text.split(",").some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    return name === encoding && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p));
+  });
+}
+
+/**
+ * The hashed text files of the build, compressed at full strength the first
+ * time they are asked for: their bytes never change, so the work is done once
+ * and every later visitor gets the smallest form.
+ */
+function registerHashedText(app: FastifyInstance, root: string): void {
+  const packed = new Map<string, Promise<Packed | null>>();
+  const load = (name: string): Promise<Packed | null> => {
+    let entry = packed.get(name);
+    if (entry === undefined) {
+      const type = TEXT_TYPES[extname(name).toLowerCase()];
+      const file = join(root, "assets", name);
+      entry = type === undefined
+        ? Promise.resolve(null)
+        : stat(file).then(
+            (info) => (info.isFile() ? readFile(file).then((bytes) => pack(bytes, type)) : null),
+            () => null,
+          );
+      packed.set(name, entry);
+      // Only files that exist are kept: made-up names must not fill the memory.
+      void entry.then((found) => {
+        if (found === null) packed.delete(name);
+      });
+    }
+    return entry;
+  };
+  app.get<{ Params: { name: string } }>("/assets/:name", async (request, reply) => {
+    const name = request.params.name;
+    if (!/^[\w-][\w.-]*$/.test(name)) return reply.callNotFound();
+    // Pictures, fonts and unhashed files go the static way.
+    const file = HASHED_ASSET.test(`assets/${name}`) ? await load(name) : null;
+    if (file === null) return reply.sendFile(`assets/${name}`);
+    reply.header("content-type", file.type).header("cache-control", CACHE_HASHED).header("vary", "accept-encoding");
+    if (accepts(request, "br")) return reply.header("content-encoding", "br").send(file.br);
+    if (accepts(request, "gzip")) return reply.header("content-encoding", "gzip").send(file.gzip);
+    return reply.send(file.plain);
+  });
 }
 
 /**
@@ -35,4 +110,5 @@ export async function registerClientFiles(app: FastifyInstance, clientDir: strin
       reply.header("cache-control", clientCacheControl(relative(root, path)));
     },
   });
+  registerHashedText(app, root);
 }
