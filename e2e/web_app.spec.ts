@@ -25,9 +25,19 @@ async function historyLength(page: Page): Promise<number> {
   return page.evaluate(() => window.history.length);
 }
 
-test("Enter in the password field signs in", async ({ page, control }) => {
+test("the welcome page draws the wordmark's second part in Tajawal; Enter in the password field signs in", async ({ page, control }) => {
   const owner = await newOwner(control, "enter");
   await page.goto("/");
+  const second = page.locator(".wordmark-second");
+  await expect(second).toHaveText("vora");
+  const drawnIn = await second.evaluate(async (el) => {
+    await document.fonts.ready;
+    const face = [...document.fonts].find((f) => f.family.replace(/"/g, "") === "Tajawal");
+    return { family: getComputedStyle(el).fontFamily, loaded: face?.status === "loaded" };
+  });
+  expect(drawnIn.family).toMatch(/^"?Tajawal/);
+  expect(drawnIn.loaded).toBe(true);
+  await snap(page, "web-app-welcome");
   await button(page, "تسجيل الدخول").click();
   await field(page, "البريد الإلكتروني").fill(owner.email);
   await field(page, "كلمة المرور").fill(owner.password);
