@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { BackendControl, startBackend } from "./support/backend";
-import { button, dashboardHeading, field, signIn, snap, snapIfFailed, text, uniqueEmail } from "./support/app";
+import { button, dashboardHeading, field, signIn, signInOwner, snap, snapIfFailed, text, uniqueEmail } from "./support/app";
 
 test.afterEach(async ({ page }, info) => {
   await snapIfFailed(page, info);
@@ -46,11 +46,8 @@ test("the welcome page draws the wordmark's second part in Tajawal; Enter in the
 });
 
 test("after a reload back warns on the grid, a second back leaves, and the history does not grow", async ({ page, control }) => {
-  const owner = await newOwner(control, "reload-back");
-  await page.goto("/");
-  await signIn(page, owner.email, owner.password);
+  await signInOwner(page, await newOwner(control, "reload-back"), "web-app-reload-back-sign-in");
   const heading = dashboardHeading(page, "مالك");
-  await expect(heading).toBeVisible();
   const entries = await historyLength(page);
 
   for (let start = 0; start < 2; start++) {
@@ -67,11 +64,8 @@ test("after a reload back warns on the grid, a second back leaves, and the histo
 });
 
 test("in a desktop browser a second pull with the mouse refreshes again", async ({ page, control }) => {
-  const owner = await newOwner(control, "mouse-pull");
-  await page.goto("/");
-  await signIn(page, owner.email, owner.password);
+  await signInOwner(page, await newOwner(control, "mouse-pull"), "web-app-mouse-pull-sign-in");
   const heading = dashboardHeading(page, "مالك");
-  await expect(heading).toBeVisible();
   // The pull's phases, as the control shows them.
   await page.evaluate(() => {
     const root = document.querySelector(".ptr-root");
