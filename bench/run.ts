@@ -4,6 +4,8 @@ import { ensureBuild } from "./build";
 import { documentFigures } from "./documents";
 import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
+import { invoicesPageFigures } from "./invoices_page";
+import { reportsRequestFigures } from "./reports_request";
 import { printFigure, type Figure } from "./report";
 import { webVisitFigures } from "./web_visits";
 
@@ -41,6 +43,8 @@ async function main(): Promise<void> {
       }
     });
     await section("Documents", documentFigures);
+    await section("Invoices page", () => invoicesPageFigures(clientDir));
+    await section("Reports request", () => reportsRequestFigures(clientDir));
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
   }

@@ -20,6 +20,7 @@ import { registerProducts } from "./areas/products";
 import { registerCashier } from "./areas/cashier";
 import { registerTreasury } from "./areas/treasury";
 import { registerReports } from "./areas/reports";
+import { registerAssistant, upstreamFromEnv, type AssistantUpstream } from "./areas/assistant";
 import { registerTestControl } from "./test_control";
 import { registerSitePages } from "./pages/site_pages";
 import { registerClientFiles, registerCompression } from "./client_files";
@@ -36,6 +37,8 @@ export interface ServerOptions {
   readonly now?: () => Date;
   /** Where links in mails point; by default the address the server listens on. */
   readonly publicUrl?: string;
+  /** The real generative-language service; by default from GENAI_API_KEY and GENAI_BASE_URL, else the built-in responder. */
+  readonly assistantUpstream?: AssistantUpstream | null;
 }
 
 function packageVersion(): string {
@@ -136,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCashier(app, ctx);
   registerTreasury(app, ctx);
   registerReports(app, ctx);
+  registerAssistant(app, ctx, options.assistantUpstream === undefined ? upstreamFromEnv(process.env) : options.assistantUpstream);
   registerSitePages(app);
 
   await app.ready();

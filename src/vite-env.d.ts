@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_NUMBER?: string;
   /** The maker's rights notice of the about dialog. */
   readonly VITE_RIGHTS_NOTICE?: string;
+  /** Scheme and host the assistant's generative-language calls go to; empty means the backend's address. */
+  readonly VITE_AI_BASE?: string;
 }

@@ -8,11 +8,12 @@ import type { TransactionsModel } from "../models/transactions_model";
 import type { TreasuryModel } from "../models/treasury_model";
 import type { ReportsModel } from "../models/reports_model";
 
-/** One chat bubble as the assistant's screen shows it. */
+/** One chat message as the assistant's screen shows it. */
 export interface ChatBubble {
   readonly text: string;
   readonly isUser: boolean;
-  readonly time: string;
+  /** The message's local date and time. */
+  readonly time: Date;
 }
 
 /**

@@ -20,7 +20,7 @@ test.each([
   ["الكل", [1, 2, 3]],
   ["سحب", [1]],
   ["إيداع", [2, 3]],
-  ["مبيعات", []],
+  ["المبيعات", []],
 ])("the kind filter %s shows %j of the window", (label, ids) => {
   AppGlobals.treasuryModel = new TreasuryModel(list, 0);
   const cubit = new TreasuryCubit(new TreasuryApi());
@@ -28,6 +28,27 @@ test.each([
   cubit.switchFilter(label);
   expect(cubit.filteredRecords.map((t) => t.txId)).toEqual(ids);
   expect(cubit.dateLabelController.text).toBe("من 2025-03-01 إلى  2025-03-07");
+});
+
+test.each([
+  ["المصروفات", [5]],
+  ["المبيعات", [6]],
+  ["المشتريات", [7]],
+  ["الإشتراكات", [8]],
+])("the chip %s lists the movements of its kind label without the article", (label, ids) => {
+  AppGlobals.treasuryModel = new TreasuryModel(
+    [
+      new Treasury({ txId: 5, txType: "expense", txDateCreated: "2025-03-07 23:59:00" }),
+      new Treasury({ txId: 6, txType: "sale", txDateCreated: "2025-03-01 00:00:00" }),
+      new Treasury({ txId: 7, txType: "inventory", txDateCreated: "2025-03-02 00:00:00" }),
+      new Treasury({ txId: 8, txType: "subscription", txDateCreated: "2025-03-03 00:00:00" }),
+    ],
+    0,
+  );
+  const cubit = new TreasuryCubit(new TreasuryApi());
+  cubit.dateRange = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 7) };
+  cubit.switchFilter(label);
+  expect(cubit.filteredRecords.map((t) => t.txId)).toEqual(ids);
 });
 
 test("filtering empties the request form but keeps the request kind", () => {

@@ -23,6 +23,18 @@ export const NOT_ENOUGH = "المبلغ غير متوفر";
 export const DEPOSIT_REASON = "إيداع";
 export const ALL_LABEL = "الكل";
 
+const CHIP_KIND_LABELS: Readonly<Record<string, string>> = {
+  المصروفات: "مصروفات",
+  المشتريات: "مشتريات",
+  المبيعات: "مبيعات",
+  الإشتراكات: "إشتراكات",
+};
+
+/** The kind label a filter chip lists: "المصروفات" lists "مصروفات"; "سحب" and "إيداع" are kind labels already. */
+export function filterKindLabel(chip: string): string {
+  return CHIP_KIND_LABELS[chip] ?? chip;
+}
+
 /** The request kind of a reason: "سحب" withdraws, "إيداع" deposits, anything else is an expense. */
 export function reasonToType(reason: string | null): string {
   if (reason === "سحب") return "cashout";
@@ -88,8 +100,9 @@ export class TreasuryCubit extends Cubit<TreasuryStates> {
   private rebuildList(): void {
     this.filteredRecords = [];
     this.dateLabelController.text = dateWindowText(this.dateRange);
+    const kindLabel = filterKindLabel(this.typeFilter);
     for (const movement of AppGlobals.treasuryModel?.treasury ?? []) {
-      const passes = this.typeFilter === ALL_LABEL || this.typeFilter === movement.typeAR;
+      const passes = this.typeFilter === ALL_LABEL || kindLabel === movement.typeAR;
       if (passes && inDateWindow(movement.txDateCreated, this.dateRange)) this.filteredRecords.push(movement);
     }
     this.refreshState();

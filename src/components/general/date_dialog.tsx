@@ -12,7 +12,7 @@ export interface PickedRange {
 }
 
 const DAY_MS = 86_400_000;
-const FIRST_DAY = new Date(2020, 0, 1);
+const DEFAULT_FIRST_DAY = new Date(2020, 0, 1);
 const headerFormat = new Intl.DateTimeFormat("ar-EG", { day: "numeric", month: "short", year: "numeric", numberingSystem: "latn" });
 
 function dateOnly(d: Date): Date {
@@ -40,6 +40,7 @@ interface Bounds {
 }
 
 function DateDialogView({ today, first, last }: Bounds): ReactNode {
+  const firstDay = dateOnly(first);
   const routeId = useRouteId();
   const [from, setFrom] = useState<Date | undefined>(() => dateOnly(new Date(today.getTime() - 7 * DAY_MS)));
   const [to, setTo] = useState<Date | undefined>(() => dateOnly(today));
@@ -47,7 +48,6 @@ function DateDialogView({ today, first, last }: Bounds): ReactNode {
   const [startText, setStartText] = useState("");
   const [endText, setEndText] = useState("");
 
-  const firstDay = dateOnly(first);
   const lastDay = dateOnly(last);
   const inBounds = (d: Date | null): d is Date => d !== null && d >= firstDay && d <= lastDay;
   const typedStart = readInput(startText);
@@ -169,27 +169,34 @@ function DateDialogView({ today, first, last }: Bounds): ReactNode {
 export interface DateDialogOptions {
   /** Runs with the chosen range; never when the dialog closes without one. */
   onPicked: (range: PickedRange) => void;
-  /** The first day offered; 1 January 2020 when absent. */
-  first?: Date;
-  /** The last day offered, from today; 30 days after today when absent. */
-  last?: (today: Date) => Date;
+  /** The earliest day offered; 1 January 2020 when absent. */
+  firstDate?: Date;
+  /** The latest day offered; 30 days after today when absent. */
+  lastDate?: Date;
+}
+
+/** The span the money pages offer: 1 January 2000 to today. */
+export function moneyPagesBounds(): Pick<DateDialogOptions, "firstDate" | "lastDate"> {
+  return { firstDate: new Date(2000, 0, 1), lastDate: new Date() };
 }
 
 /** The date-range chooser: by default 1 January 2020 to 30 days after today, the last 7 days chosen at first. */
 export class DateDialog {
   private readonly onPicked: (range: PickedRange) => void;
-  private readonly first: Date;
-  private readonly last: (today: Date) => Date;
+  private readonly firstDate: Date | undefined;
+  private readonly lastDate: Date | undefined;
 
-  constructor({ onPicked, first = FIRST_DAY, last = (today) => new Date(today.getTime() + 30 * DAY_MS) }: DateDialogOptions) {
+  constructor({ onPicked, firstDate, lastDate }: DateDialogOptions) {
     this.onPicked = onPicked;
-    this.first = first;
-    this.last = last;
+    this.firstDate = firstDate;
+    this.lastDate = lastDate;
   }
 
   async show(): Promise<void> {
     const today = new Date();
-    const range = await AppNavigator.push<PickedRange>(<DateDialogView today={today} first={this.first} last={this.last(today)} />, {
+    const first = this.firstDate ?? DEFAULT_FIRST_DAY;
+    const last = this.lastDate ?? new Date(today.getTime() + 30 * DAY_MS);
+    const range = await AppNavigator.push<PickedRange>(<DateDialogView today={today} first={first} last={last} />, {
       kind: "dialog",
       barrierDismissible: true,
     });

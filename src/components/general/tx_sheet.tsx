@@ -5,10 +5,10 @@ import { AppNavigator } from "../../app/app_navigator";
 import { TextController } from "../../app/text_controller";
 import { addCalendarDays, parseLocalDay } from "../../models/local_date";
 import type { Transactions } from "../../models/transactions_model";
-import { TransactionExpansion, TxCardHostProvider } from "../transactions/transaction_expansion";
+import { TransactionCard } from "../transactions/transaction_card";
+import { TxCardHostProvider } from "../transactions/transaction_expansion";
 import { withPayment, type TxCardHost } from "../transactions/transaction_writes";
-import { TxItemTile } from "../transactions/tx_item_tile";
-import { DateDialog, type PickedRange } from "./date_dialog";
+import { DateDialog, moneyPagesBounds, type PickedRange } from "./date_dialog";
 import { EmptyWidget } from "./empty_widget";
 import { ExcelButton } from "./excel_button";
 import { MyField } from "./my_field";
@@ -19,8 +19,6 @@ import "../transactions/transactions.css";
 /** Longer lists are drawn as they scroll into view. */
 const VIRTUAL_FROM = 200;
 
-/** The date filter reaches back to the oldest records and stops at today. */
-const FILTER_FIRST_DAY = new Date(2000, 0, 1);
 
 function contains(text: string | null, query: string): boolean {
   return text !== null && text.toLowerCase().includes(query);
@@ -59,17 +57,6 @@ export function rangeText(range: PickedRange): string {
   return `${dayText(range.start)} - ${dayText(range.end)}`;
 }
 
-function TxCard({ tx }: { tx: Transactions }): ReactNode {
-  const lines = (
-    <div className="tx-lines">
-      {(tx.items ?? []).map((item, i) => (
-        <TxItemTile key={item.itemId ?? i} item={item} index={i} />
-      ))}
-    </div>
-  );
-  return <TransactionExpansion content={lines} title="تفاصيل المعاملة" transaction={tx} />;
-}
-
 function TxSheet({ transactions }: { transactions: readonly Transactions[] }): ReactNode {
   // The cards' own writes change this copy only; the given list is never touched.
   const [all, setAll] = useState<readonly Transactions[]>(transactions);
@@ -91,9 +78,9 @@ function TxSheet({ transactions }: { transactions: readonly Transactions[] }): R
 
   const pickRange = (): void => {
     blurFocusedField();
+    // Reaches back to the oldest records and stops at today.
     void new DateDialog({
-      first: FILTER_FIRST_DAY,
-      last: (today) => today,
+      ...moneyPagesBounds(),
       onPicked: (picked) => {
         setRange(picked);
         dateController.text = rangeText(picked);
@@ -125,7 +112,7 @@ function TxSheet({ transactions }: { transactions: readonly Transactions[] }): R
         itemContent={(i, tx) => (
           <div className="tx-sheet-item">
             {i > 0 ? <div className="tx-divider" aria-hidden="true" /> : null}
-            <TxCard tx={tx} />
+            <TransactionCard tx={tx} />
           </div>
         )}
       />
@@ -136,7 +123,7 @@ function TxSheet({ transactions }: { transactions: readonly Transactions[] }): R
         {shown.map((tx, i) => (
           <Fragment key={tx.transactionId}>
             {i > 0 ? <div className="tx-divider" aria-hidden="true" /> : null}
-            <TxCard tx={tx} />
+            <TransactionCard tx={tx} />
           </Fragment>
         ))}
       </div>

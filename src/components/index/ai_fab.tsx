@@ -1,8 +1,10 @@
 import { lazy, Suspense, type ReactNode } from "react";
-import { Bot, Sparkles } from "lucide-react";
+import { Bot } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, NavigatorAnimation } from "../../app/app_navigator";
 import { PermissionEnum } from "../../enums/permission_enum";
+import { fetchAiReport } from "../../services/ai/ai_report";
+import { MyLoadingIndicator } from "../general/my_loading_indicator";
 import { MyTooltip } from "../general/my_tooltip";
 
 const ChatScreen = lazy(async () => ({ default: (await import("../../view/subs/chat_screen")).ChatScreen }));
@@ -13,35 +15,40 @@ export function assistantAllowed(): boolean {
   return user !== null && user.hasPermission(PermissionEnum.ai.key);
 }
 
-/** The assistant's floating button. */
+/** Fetches the all-time report behind the loader, then opens the chat whatever the fetch gave. */
+export async function openAssistant(): Promise<void> {
+  const loader = MyLoadingIndicator.showLoader();
+  await fetchAiReport();
+  loader.close();
+  void AppNavigator.push(
+    <Suspense fallback={null}>
+      <ChatScreen />
+    </Suspense>,
+    { transition: NavigatorAnimation.fadeAnimation },
+  );
+}
+
+/** The assistant's floating button, on the main index and the reports page. */
 export function AiFAB(): ReactNode {
   const enabled = assistantAllowed();
-
-  const open = (): void => {
-    void AppNavigator.push(
-      <Suspense fallback={null}>
-        <ChatScreen />
-      </Suspense>,
-      { transition: NavigatorAnimation.slideAnimation },
-    );
-  };
-
-  const button = (
-    <button
-      type="button"
-      className={`ai-fab${enabled ? "" : " is-disabled"}`}
-      aria-label="مساعد AI"
-      data-allowed={enabled}
-      onClick={enabled ? open : undefined}
-    >
-      <Bot className="ai-fab-icon" aria-hidden="true" />
-      <Sparkles className="ai-fab-spark" aria-hidden="true" />
-    </button>
-  );
-
   return (
-    <MyTooltip message="لا تملك صلاحية مساعد AI" seconds={5} active={!enabled} className="ai-fab-tooltip">
-      {button}
+    <MyTooltip message="لا تملك صلاحية مساعد AI" seconds={enabled ? 0 : 5} active={!enabled} className="ai-fab-tooltip">
+      <button
+        type="button"
+        className={`ai-fab${enabled ? "" : " is-disabled"}`}
+        aria-disabled={!enabled}
+        data-allowed={enabled}
+        onClick={enabled ? () => void openAssistant() : undefined}
+      >
+        <span className="ai-fab-icon-box" aria-hidden="true">
+          <Bot className="ai-fab-icon" />
+          <span className={`ai-fab-dot ${enabled ? "is-on" : "is-off"}`} />
+        </span>
+        <span className="ai-fab-texts">
+          <span className="ai-fab-title">AI مساعد</span>
+          <span className="ai-fab-subtitle">محلل التقارير</span>
+        </span>
+      </button>
     </MyTooltip>
   );
 }

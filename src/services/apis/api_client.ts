@@ -40,7 +40,8 @@ export type RequestBody =
   | { kind: "empty" }
   | { kind: "form"; fields: Record<string, unknown> }
   | { kind: "multipart"; fields: Record<string, unknown>; file: UploadFile | null }
-  | { kind: "text"; body: string };
+  | { kind: "text"; body: string }
+  | { kind: "json"; body: string };
 
 /** Inside the clients: a decoded reply, or the failure text that stands for it. */
 export type ApiResult = { ok: true; value: unknown } | { ok: false; failure: string };
@@ -130,6 +131,7 @@ function buildBody(body: RequestBody): { method: "GET" | "POST"; body?: BodyInit
     case "multipart":
       return { method: "POST", body: multipartBody(body.fields, body.file) };
     case "text":
+    case "json":
       return { method: "POST", body: body.body };
   }
 }
@@ -181,6 +183,7 @@ export async function sendRequest(path: string, body: RequestBody, options: Call
     const { method, body: payload } = buildBody(body);
     const headers: Record<string, string> = {};
     if (token !== null) headers.authorization = `Bearer ${token}`;
+    if (body.kind === "json") headers["content-type"] = "application/json";
     const response = await fetch(url, {
       method,
       headers,

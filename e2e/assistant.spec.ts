@@ -1,0 +1,142 @@
+import type { Page } from "@playwright/test";
+import type { BackendControl } from "./support/backend";
+import { expect, test } from "./support/fixtures";
+import { fixtureMemberActive, makeFixtureGym, type FixtureOptions } from "../server/fixture_gym";
+import { button, dashboardHeading, gridButton, settle, signIn, snap, snapIfFailed, tap, text, uniqueEmail } from "./support/app";
+
+test.afterEach(async ({ page }, info) => {
+  await snapIfFailed(page, info);
+});
+
+const GREETING = "مرحباً! 👋 أنا كلفو, مساعدك الذكي لتحليل الأداء. كيف يمكنني مساعدتك اليوم؟";
+
+async function newOwner(control: BackendControl, prefix: string): Promise<{ email: string; password: string }> {
+  const owner = { email: uniqueEmail(prefix), password: "Owner1234" };
+  await control.registerOwner({
+    gymName: "نادي القمة",
+    gymAddress: "شارع النصر، الإسكندرية",
+    name: "هالة يوسف",
+    email: owner.email,
+    phone: "01012345678",
+    password: owner.password,
+    country: "egypt",
+  });
+  return owner;
+}
+
+function assistantButton(page: Page) {
+  return page.getByRole("button", { name: /AI مساعد/ }).filter({ visible: true });
+}
+
+/** The chat's messages, oldest first, as the person reads them from top to bottom. */
+async function chatTexts(page: Page): Promise<string[]> {
+  const shown = await page.locator(".chat-list .chat-text").allTextContents();
+  return shown.reverse();
+}
+
+async function openChat(page: Page): Promise<void> {
+  await assistantButton(page).click();
+  await expect(text(page, "محلل الأداء الذكي")).toBeVisible();
+}
+
+async function ask(page: Page, question: string): Promise<void> {
+  await page.getByLabel("رسالتك").fill(question);
+  await button(page, "إرسال").click();
+}
+
+test("the owner's question and answer stay after a reload; sign-out empties the history", async ({ page, control }) => {
+  const owner = await newOwner(control, "ai-history");
+  await page.goto("/");
+  await signIn(page, owner.email, owner.password);
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  await settle(page);
+  await snap(page, "assistant-01-button");
+
+  await openChat(page);
+  await expect(text(page, GREETING)).toBeVisible();
+  await ask(page, "ما هو رصيد الخزينة؟");
+  await expect(text(page, "ما هو رصيد الخزينة؟")).toBeVisible();
+  await expect(page.getByText(/^رصيد الخزينة الحالي: 0\.00/)).toBeVisible();
+  expect(await chatTexts(page)).toEqual([GREETING, "ما هو رصيد الخزينة؟", expect.stringMatching(/^رصيد الخزينة الحالي: 0\.00/)]);
+  await settle(page);
+  await snap(page, "assistant-02-chat");
+
+  await page.reload();
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  await openChat(page);
+  await expect(text(page, "ما هو رصيد الخزينة؟")).toBeVisible();
+  expect(await chatTexts(page)).toHaveLength(3);
+
+  await button(page, "الرجوع").click();
+  await gridButton(page, "الإعدادات").click();
+  await page.getByRole("button", { name: /^تسجيل الخروج/ }).filter({ visible: true }).click();
+  await button(page, "تسجيل الخروج").click();
+  await signIn(page, owner.email, owner.password);
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  await openChat(page);
+  await expect(text(page, GREETING)).toBeVisible();
+  expect(await chatTexts(page)).toEqual([GREETING]);
+});
+
+test("a staff member without the assistant's permission gets the tooltip and no chat", async ({ page, control }) => {
+  const owner = await newOwner(control, "ai-boss");
+  const staff = { email: uniqueEmail("ai-staff"), password: "Desk1234" };
+  await control.staff({
+    owner_email: owner.email,
+    user_email: staff.email,
+    user_password: staff.password,
+    user_name: "كريم عادل",
+    user_type: "admin",
+    user_permissions: "reports,clients",
+  });
+  await page.goto("/");
+  await signIn(page, staff.email, staff.password);
+  await expect(dashboardHeading(page, "أدمن")).toBeVisible();
+  await tap(page, assistantButton(page));
+  await expect(page.getByRole("tooltip")).toHaveText("لا تملك صلاحية مساعد AI");
+  await snap(page, "assistant-03-not-allowed", { settled: false });
+  await expect(text(page, "محلل الأداء الذكي")).toHaveCount(0);
+  await expect(text(page, "...يتم المعاجلة")).toHaveCount(0);
+});
+
+test("a failed call shows its failure and keeps the question", async ({ page, control }) => {
+  const owner = await newOwner(control, "ai-fail");
+  await page.goto("/");
+  await signIn(page, owner.email, owner.password);
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  await openChat(page);
+  await expect(text(page, GREETING)).toBeVisible();
+  let failCall: () => void = () => undefined;
+  await page.route("**/v1beta/models/**", (route) => {
+    failCall = () => void route.abort("connectionfailed");
+  });
+  await ask(page, "كم المبيعات اليوم؟");
+  await expect(page.getByRole("status", { name: "يكتب" })).toBeVisible();
+  await snap(page, "assistant-04-typing", { settled: false });
+  failCall();
+  await expect(text(page, "جرب لاحقًا..")).toBeVisible();
+  await snap(page, "assistant-05-failure", { settled: false });
+  expect(await chatTexts(page)).toEqual([GREETING, "كم المبيعات اليوم؟"]);
+});
+
+test("the number of members active today is answered from the fixture gym's data", async ({ page, control }) => {
+  const owner = await newOwner(control, "ai-fixture");
+  // "Today" as the phone sees it: its time zone may be a day ahead of this machine's.
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Africa/Cairo" }).format(new Date());
+  const options: FixtureOptions = { seed: 16, today, members: 30, suppliers: 3, plans: 3, employees: 2, products: 8, transactions: 120 };
+  await control.fixture(owner.email, options);
+  const fixture = makeFixtureGym(options);
+  const active = fixture.clients.filter((c, i) => c.type === "client" && fixtureMemberActive(fixture, i)).length;
+  // A fixture in which nobody or everybody is active would not show a wrong count.
+  expect(active).toBeGreaterThan(0);
+  expect(active).toBeLessThan(options.members ?? 0);
+
+  await page.goto("/");
+  await signIn(page, owner.email, owner.password);
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  await openChat(page);
+  await ask(page, "كم عدد المشتركين النشطين اليوم؟");
+  await expect(text(page, `عدد المشتركين النشطين اليوم: ${active}`)).toBeVisible();
+  await settle(page);
+  await snap(page, "assistant-06-fixture-answer");
+});

@@ -1,0 +1,116 @@
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { bearer, registerOwner, signInStaff, startTestServer, type TestServer } from "../test_support";
+import { assistantPath, upstreamFromEnv } from "./assistant";
+
+const intentBody = (question: string) => ({
+  contents: [{ parts: [{ text: `حلل سؤال المستخدم بدقة عالية\n\nالسؤال: ${question}\n` }] }],
+  generationConfig: { temperature: 0.3, maxOutputTokens: 768 },
+});
+
+const answerOf = (body: string): unknown =>
+  (JSON.parse(body) as { candidates: { content: { parts: { text: string }[] } }[] }).candidates[0].content.parts[0].text;
+
+describe("assistant method with the built-in responder", () => {
+  let server: TestServer;
+  let owner: string;
+
+  beforeAll(async () => {
+    server = await startTestServer({ testControl: true, assistantUpstream: null });
+    owner = await registerOwner(server.app, { user_email: "ai-owner@example.com" });
+  });
+  afterAll(() => server.close());
+
+  const ask = (token: string | null, payload: unknown) =>
+    server.app.inject({ method: "POST", url: assistantPath, headers: { "content-type": "application/json", ...(token ? bearer(token) : {}) }, payload: JSON.stringify(payload) });
+
+  test("the owner's intent call is answered with the classification in the service's shape", async () => {
+    const res = await ask(owner, intentBody("كم عدد المشتركين النشطين اليوم؟"));
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(String(answerOf(res.body)))).toEqual({
+      intent: "subscriptions", subIntent: "active", timeframe: "today", metric: "count", filters: "", complexity: "simple",
+    });
+  });
+
+  test.each([
+    ["no token", null, 401, "UNAUTHENTICATED"],
+    ["a token of nobody", "0".repeat(64), 401, "UNAUTHENTICATED"],
+  ])("%s is refused in the service's error shape", async (_name, token, status, code) => {
+    const res = await ask(token, intentBody("كم الرصيد؟"));
+    expect(res.statusCode).toBe(status);
+    expect((JSON.parse(res.body) as { error: { status: string } }).error.status).toBe(code);
+  });
+
+  test("staff need the assistant's permission", async () => {
+    const without = await signInStaff(server.app, { ownerEmail: "ai-owner@example.com", email: "ai-no@example.com", permissions: "reports,clients" });
+    const withIt = await signInStaff(server.app, { ownerEmail: "ai-owner@example.com", email: "ai-yes@example.com", permissions: "chatbot" });
+    expect((await ask(without, intentBody("كم الرصيد؟"))).statusCode).toBe(403);
+    expect((await ask(withIt, intentBody("كم الرصيد؟"))).statusCode).toBe(200);
+  });
+
+  test("a body without a prompt is refused", async () => {
+    const res = await ask(owner, { contents: [] });
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe("assistant method forwarded to the real service", () => {
+  let upstream: Server;
+  let seen: { path: string; headers: IncomingMessage["headers"]; body: string }[] = [];
+  let server: TestServer;
+  let owner: string;
+  const key = "AIzaTESTKEY-0123456789abcdefghijklmnop";
+
+  beforeAll(async () => {
+    upstream = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on("data", (c: Buffer) => chunks.push(c));
+      req.on("end", () => {
+        seen.push({ path: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString("utf8") });
+        res.writeHead(429, { "content-type": "application/json; charset=utf-8" });
+        res.end('{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}');
+      });
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, "127.0.0.1", resolve));
+    const baseUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    server = await startTestServer({ assistantUpstream: upstreamFromEnv({ GENAI_API_KEY: key, GENAI_BASE_URL: `${baseUrl}/` }) });
+    owner = await registerOwner(server.app, { user_email: "ai-forward@example.com" });
+  });
+  afterAll(async () => {
+    await server.close();
+    await new Promise<void>((resolve) => upstream.close(() => resolve()));
+  });
+  afterEach(() => {
+    seen = [];
+  });
+
+  test("the body goes on with the key; the reply comes back as it came; the key is in no log and no reply", async () => {
+    const payload = intentBody("كم الرصيد؟");
+    const res = await server.app.inject({ method: "POST", url: assistantPath, headers: { "content-type": "application/json", ...bearer(owner) }, payload: JSON.stringify(payload) });
+    expect(res.statusCode).toBe(429);
+    expect(res.body).toBe('{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}');
+    expect(seen).toHaveLength(1);
+    expect(seen[0].path).toBe(assistantPath);
+    expect(seen[0].headers["x-goog-api-key"]).toBe(key);
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(JSON.parse(seen[0].body)).toEqual(payload);
+    expect(server.logs.join("\n")).not.toContain(key);
+  });
+
+  test("an unsigned caller never reaches the service", async () => {
+    await server.app.inject({ method: "POST", url: assistantPath, headers: { "content-type": "application/json" }, payload: JSON.stringify(intentBody("x")) });
+    expect(seen).toHaveLength(0);
+  });
+
+  test.each([
+    [{ GENAI_API_KEY: key }, null],
+    [{ GENAI_BASE_URL: "https://example.com" }, null],
+  ])("one setting alone keeps the built-in responder", (env, expected) => {
+    expect(upstreamFromEnv(env)).toBe(expected);
+  });
+
+  test("a plain http address off this machine is refused", () => {
+    expect(() => upstreamFromEnv({ GENAI_API_KEY: key, GENAI_BASE_URL: "http://example.com" })).toThrow(/https/);
+  });
+});

@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { ServerContext } from "../context";
+import { notSignedInMessage, safeError } from "../reply";
+import { bearerToken, findSession } from "../sessions";
+import { holdsPermission } from "../permissions";
+import { respond, serviceError } from "../assistant/responder";
+
+/** The method the client calls, on this origin; Fastify reads "::" as one literal colon. */
+export const assistantPath = "/v1beta/models/gemini-2.5-flash-lite:generateContent";
+const routePath = assistantPath.replace(":", "::");
+
+const FORWARD_TIMEOUT_MS = 60_000;
+/** Digests of a large gym run to megabytes. */
+const BODY_LIMIT = 16 * 1024 * 1024;
+
+/** Where the real service is, when the environment names it; the key never leaves the server. */
+export interface AssistantUpstream {
+  readonly apiKey: string;
+  readonly baseUrl: string;
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === "localhost" || hostname === "[::1]" || /^127(?:\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** Both settings, or none; an address that is not https (or loopback http) is refused at start. */
+export function upstreamFromEnv(env: NodeJS.ProcessEnv): AssistantUpstream | null {
+  const apiKey = env.GENAI_API_KEY ?? "";
+  const baseUrl = (env.GENAI_BASE_URL ?? "").replace(/\/+$/, "");
+  if (apiKey === "" || baseUrl === "") return null;
+  const url = new URL(baseUrl);
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && isLoopback(url.hostname))) {
+    throw new Error("GENAI_BASE_URL must be an https address");
+  }
+  return { apiKey, baseUrl };
+}
+
+function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply.code(status).header("content-type", "application/json; charset=utf-8").header("cache-control", "no-store").send(JSON.stringify(body));
+}
+
+async function forward(upstream: AssistantUpstream, body: unknown, reply: FastifyReply): Promise<FastifyReply> {
+  const res = await fetch(`${upstream.baseUrl}${assistantPath}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-goog-api-key": upstream.apiKey },
+    body: JSON.stringify(body),
+    redirect: "error",
+    signal: AbortSignal.timeout(FORWARD_TIMEOUT_MS),
+  });
+  const text = await res.text();
+  return reply
+    .code(res.status)
+    .header("content-type", res.headers.get("content-type") ?? "application/json; charset=utf-8")
+    .header("cache-control", "no-store")
+    .send(text);
+}
+
+/**
+ * The assistant's generative-language method for the owner and the staff
+ * who hold "chatbot": forwarded to the real service when one is configured,
+ * otherwise answered by the built-in responder.
+ */
+export function registerAssistant(app: FastifyInstance, ctx: ServerContext, upstream: AssistantUpstream | null): void {
+  app.post(routePath, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+    const session = findSession(ctx, bearerToken(request.headers.authorization));
+    if (session === null) return sendJson(reply, 401, serviceError(401, "UNAUTHENTICATED", notSignedInMessage));
+    if (!holdsPermission(session.user, "chatbot")) {
+      return sendJson(reply, 403, serviceError(403, "PERMISSION_DENIED", "لا تملك صلاحية مساعد AI"));
+    }
+    if (upstream !== null) {
+      try {
+        return await forward(upstream, request.body, reply);
+      } catch (err) {
+        request.log.error({ failure: safeError(err) }, "assistant service unreachable");
+        return sendJson(reply, 502, serviceError(502, "UNAVAILABLE", "تعذر الوصول إلى خدمة المساعد"));
+      }
+    }
+    const answer = respond(request.body, ctx.now());
+    if (answer === null) return sendJson(reply, 400, serviceError(400, "INVALID_ARGUMENT", "الطلب لا يحمل سؤالاً"));
+    return sendJson(reply, 200, answer);
+  });
+}

@@ -1,0 +1,249 @@
+import { dateText } from "../dates";
+import type { JsonMap } from "./prompt_reader";
+import { normalizeArabic, timeframeOf, topicOf, type Topic } from "./question_rules";
+
+export const NOT_ENOUGH_DATA = "عذراً، البيانات المتاحة غير كافية للإجابة على هذا السؤال بدقة.";
+export const IRRELEVANT =
+  "أنا متخصص في إدارة مراكز اللياقة والتدريب الرياضي. يمكنني مساعدتك في العضويات، البرامج التدريبية، التغذية، المدربين، والتحليل المالي للالصالة.";
+
+/** What a data call hands the answers: the digest's forms, found by their shape. */
+export interface Digest {
+  readonly members: JsonMap | null;
+  readonly transactions: JsonMap[] | null;
+  readonly treasury: JsonMap | null;
+  readonly products: JsonMap | null;
+  readonly staff: JsonMap | null;
+  readonly plans: JsonMap | null;
+}
+
+export function digestOf(forms: readonly JsonMap[]): Digest {
+  const find = (test: (f: JsonMap) => boolean): JsonMap | null => forms.find(test) ?? null;
+  const transactions = find((f) => Object.keys(f).length === 1 && "transactions" in f);
+  return {
+    members: find((f) => "clients_count" in f),
+    transactions: transactions && Array.isArray(transactions.transactions) ? (transactions.transactions as JsonMap[]) : null,
+    treasury: find((f) => "balance" in f),
+    products: find((f) => "products_count" in f),
+    staff: find((f) => "employees_count" in f),
+    plans: find((f) => "plans_count" in f),
+  };
+}
+
+interface Period {
+  readonly from: string | null;
+  readonly to: string | null;
+  readonly label: string;
+}
+
+/** The days a timeframe covers, both ends included, as "YYYY-MM-DD" texts. */
+export function periodOf(timeframe: string, today: Date): Period {
+  const y = today.getFullYear();
+  const m = today.getMonth();
+  const d = today.getDate();
+  const span = (from: Date, to: Date, label: string): Period => ({ from: dateText(from), to: dateText(to), label });
+  const quarter = Math.floor(m / 3) * 3;
+  switch (timeframe) {
+    case "today":
+      return span(today, today, "اليوم");
+    case "yesterday":
+      return span(new Date(y, m, d - 1), new Date(y, m, d - 1), "أمس");
+    case "week":
+      return span(new Date(y, m, d - 6), today, "خلال آخر 7 أيام");
+    case "last_week":
+      return span(new Date(y, m, d - 13), new Date(y, m, d - 7), "خلال الأسبوع السابق");
+    case "month":
+      return span(new Date(y, m, 1), today, "هذا الشهر");
+    case "last_month":
+      return span(new Date(y, m - 1, 1), new Date(y, m, 0), "الشهر الماضي");
+    case "quarter":
+      return span(new Date(y, quarter, 1), today, "هذا الربع");
+    case "last_quarter":
+      return span(new Date(y, quarter - 3, 1), new Date(y, quarter, 0), "الربع الماضي");
+    case "year":
+      return span(new Date(y, 0, 1), today, "هذه السنة");
+    case "last_year":
+      return span(new Date(y - 1, 0, 1), new Date(y - 1, 11, 31), "السنة الماضية");
+    default:
+      return { from: null, to: null, label: "منذ البداية" };
+  }
+}
+
+function inPeriod(dateTime: unknown, p: Period): boolean {
+  if (p.from === null || p.to === null) return true;
+  if (typeof dateTime !== "string") return false;
+  const day = dateTime.slice(0, 10);
+  return day >= p.from && day <= p.to;
+}
+
+const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as JsonMap[]) : []);
+const num = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+const minor = (value: unknown): number => Math.round(num(value) * 100);
+
+function money(minorUnits: number, currency: string): string {
+  const sign = minorUnits < 0 ? "-" : "";
+  const abs = Math.abs(minorUnits);
+  const text = `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, "0")}`;
+  return currency === "" ? text : `${text} ${currency}`;
+}
+
+/** Members proper: not suppliers, not the walk-in cash customer. */
+function membersOf(d: Digest): JsonMap[] | null {
+  return d.members ? list(d.members.clients).filter((c) => c.id !== "0") : null;
+}
+
+/** A subscription runs on a day when the day lies between its start and end dates. */
+function runsOn(s: JsonMap, day: string): boolean {
+  if (typeof s.start_date !== "string" || typeof s.end_date !== "string") return s.is_active === true;
+  return s.start_date.slice(0, 10) <= day && day <= s.end_date.slice(0, 10);
+}
+
+function activeOn(member: JsonMap, day: string): boolean {
+  return list(member.subscriptions).some((s) => runsOn(s, day));
+}
+
+function ofKind(d: Digest, kinds: readonly string[], p: Period): JsonMap[] | null {
+  return d.transactions ? d.transactions.filter((t) => typeof t.type === "string" && kinds.includes(t.type) && inPeriod(t.date_created, p)) : null;
+}
+
+function sumPrices(rows: readonly JsonMap[]): number {
+  return rows.reduce((sum, t) => sum + minor(t.price), 0);
+}
+
+function lineProfit(t: JsonMap): number {
+  return list(t.items).reduce((sum, i) => sum + minor(i.profit), 0);
+}
+
+function topBy<T>(rows: readonly T[], score: (row: T) => number): { row: T; score: number } | null {
+  let best: { row: T; score: number } | null = null;
+  for (const row of rows) {
+    const s = score(row);
+    if (s > 0 && (best === null || s > best.score)) best = { row, score: s };
+  }
+  return best;
+}
+
+function names(rows: readonly JsonMap[]): string {
+  return rows.map((r) => String(r.name ?? r.title ?? "")).join("، ");
+}
+
+export interface AnswerInput {
+  readonly question: string;
+  readonly today: Date;
+  readonly currency: string;
+  readonly digest: Digest;
+}
+
+type Answerer = (a: AnswerInput, p: Period) => string | null;
+
+const ANSWERS: Readonly<Record<Topic, Answerer>> = {
+  active_members: ({ digest, today }) => {
+    const members = membersOf(digest);
+    if (!members) return null;
+    const day = dateText(today);
+    return `عدد المشتركين النشطين اليوم: ${members.filter((m) => activeOn(m, day)).length}`;
+  },
+  expired_members: ({ digest, today }) => {
+    const members = membersOf(digest);
+    if (!members) return null;
+    const day = dateText(today);
+    const expired = members.filter((m) => list(m.subscriptions).length > 0 && !activeOn(m, day));
+    return `عدد المشتركين المنتهية اشتراكاتهم: ${expired.length}`;
+  },
+  members_count: ({ digest }) => {
+    const members = membersOf(digest);
+    return members ? `عدد المشتركين: ${members.length}` : null;
+  },
+  debtors: ({ digest, currency }) => {
+    const members = membersOf(digest);
+    if (!members) return null;
+    const owing = members.filter((m) => m.is_debit === true);
+    const owed = owing.reduce((sum, m) => sum + minor(m.total_left), 0);
+    return `عدد المشتركين المديونين: ${owing.length}، وإجمالي المستحق عليهم: ${money(owed, currency)}`;
+  },
+  suppliers: ({ digest }) => (digest.members ? `عدد الموردين: ${list(digest.members.suppliers).length}` : null),
+  most_attending: ({ digest }, p) => {
+    const members = membersOf(digest);
+    if (!members) return null;
+    const top = topBy(members, (m) => list(m.attendance).filter((log) => inPeriod(log.start_date, p)).length);
+    return top ? `أكثر المشتركين حضوراً ${p.label}: ${String(top.row.name)} بعدد ${top.score} زيارة` : `لا توجد زيارات مسجلة ${p.label}.`;
+  },
+  attendance_count: ({ digest }, p) => {
+    const members = membersOf(digest);
+    if (!members) return null;
+    const visits = members.reduce((sum, m) => sum + list(m.attendance).filter((log) => inPeriod(log.start_date, p)).length, 0);
+    return `عدد زيارات المشتركين ${p.label}: ${visits}`;
+  },
+  low_stock: ({ digest }) => {
+    if (!digest.products) return null;
+    const low = list(digest.products.low_stock_products);
+    return low.length === 0 ? "لا توجد منتجات قاربت على النفاد." : `المنتجات التي قاربت على النفاد (${low.length}): ${names(low)}`;
+  },
+  best_product: ({ digest }, p) => {
+    if (p.from !== null && digest.transactions) {
+      const sold = new Map<string, number>();
+      for (const t of ofKind(digest, ["sale"], p) ?? []) {
+        for (const item of list(t.items)) sold.set(String(item.name), (sold.get(String(item.name)) ?? 0) + num(item.quantity));
+      }
+      const top = topBy([...sold.entries()], ([, n]) => n);
+      return top ? `أكثر المنتجات مبيعاً ${p.label}: ${top.row[0]} (${top.score} وحدة)` : `لا توجد مبيعات ${p.label}.`;
+    }
+    if (!digest.products) return null;
+    const top = topBy(list(digest.products.products), (pr) => num(pr.sales));
+    return top ? `أكثر المنتجات مبيعاً: ${String(top.row.name)} (${top.score} وحدة)` : "لا توجد مبيعات للمنتجات بعد.";
+  },
+  products_count: ({ digest }) => (digest.products ? `عدد المنتجات: ${num(digest.products.products_count)}` : null),
+  popular_plan: ({ digest }) => {
+    if (!digest.plans) return null;
+    const top = topBy(list(digest.plans.plans), (plan) => num(plan.current_subscribers));
+    return top ? `أكثر الخطط اشتراكاً: ${String(top.row.title)} (${top.score} مشترك)` : "لا يوجد مشتركون في الخطط بعد.";
+  },
+  plans_count: ({ digest }) =>
+    digest.plans ? `عدد الخطط: ${num(digest.plans.plans_count)}، منها ${list(digest.plans.active_plans).length} مفعلة` : null,
+  staff_count: ({ digest }) => (digest.staff ? `عدد الموظفين: ${num(digest.staff.employees_count)}` : null),
+  balance: ({ digest, currency }) => (digest.treasury ? `رصيد الخزينة الحالي: ${money(minor(digest.treasury.balance), currency)}` : null),
+  profit: ({ digest, currency }, p) => {
+    const sales = ofKind(digest, ["sale"], p);
+    const returns = ofKind(digest, ["sale_return"], p);
+    if (!sales || !returns) return null;
+    const profit = sales.reduce((s, t) => s + lineProfit(t), 0) - returns.reduce((s, t) => s + lineProfit(t), 0);
+    return `صافي ربح المبيعات ${p.label}: ${money(profit, currency)}`;
+  },
+  subscription_revenue: ({ digest, currency }, p) => {
+    const rows = ofKind(digest, ["subscription"], p);
+    return rows ? `إيرادات الاشتراكات ${p.label}: ${money(sumPrices(rows), currency)} من ${rows.length} اشتراك` : null;
+  },
+  sales: ({ digest, currency }, p) => {
+    const rows = ofKind(digest, ["sale"], p);
+    return rows ? `إجمالي المبيعات ${p.label}: ${money(sumPrices(rows), currency)} من ${rows.length} فاتورة` : null;
+  },
+  expenses: ({ digest, currency }, p) => {
+    const rows = ofKind(digest, ["expense"], p);
+    return rows ? `إجمالي المصروفات ${p.label}: ${money(sumPrices(rows), currency)} في ${rows.length} عملية` : null;
+  },
+  purchases: ({ digest, currency }, p) => {
+    const rows = ofKind(digest, ["inventory"], p);
+    return rows ? `إجمالي المشتريات ${p.label}: ${money(sumPrices(rows), currency)} في ${rows.length} فاتورة` : null;
+  },
+  revenue: ({ digest, currency }, p) => {
+    const rows = ofKind(digest, ["sale", "subscription"], p);
+    return rows ? `إجمالي الإيرادات (مبيعات واشتراكات) ${p.label}: ${money(sumPrices(rows), currency)}` : null;
+  },
+  summary: (input, p) => {
+    const parts = [
+      ANSWERS.members_count(input, p),
+      ANSWERS.active_members(input, p),
+      ANSWERS.balance(input, p),
+      ANSWERS.sales(input, p),
+    ].filter((line): line is string => line !== null);
+    return parts.length === 0 ? null : parts.join("\n");
+  },
+  irrelevant: () => IRRELEVANT,
+  general: () => null,
+};
+
+/** The answer the built-in responder gives a data call. */
+export function answerQuestion(input: AnswerInput): string {
+  const q = normalizeArabic(input.question);
+  const period = periodOf(timeframeOf(q), input.today);
+  return ANSWERS[topicOf(input.question)](input, period) ?? NOT_ENOUGH_DATA;
+}

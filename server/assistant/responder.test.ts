@@ -1,0 +1,193 @@
+import { describe, expect, test } from "vitest";
+import { fixtureMemberActive, makeFixtureGym, type FixtureGym } from "../fixture_gym";
+import { IRRELEVANT, NOT_ENOUGH_DATA, periodOf } from "./answers";
+import { respond } from "./responder";
+import { classify, topicOf } from "./question_rules";
+
+/** A data prompt as the client writes it, around the given digest parts. */
+function dataPromptFor(question: string, parts: Record<string, unknown>, date = "5/3/2026"): string {
+  const digest = Object.entries(parts)
+    .map(([heading, form]) => `**${heading}:**\n${JSON.stringify(form)}\n\n`)
+    .join("");
+  return [
+    "### معلومات النظام ###",
+    "- اسم الالصالة: صالة",
+    `- التاريخ الحالي: ${date}`,
+    "- العملة: EGP الدولة: (egypt)",
+    "### السؤال ###",
+    question,
+    "",
+    "### نوع التحليل المطلوب ###",
+    "- المجال: general",
+    "",
+    "### البيانات المتاحة ###",
+    `${digest}\n\n### المطلوب ###`,
+    "قدم إجابة واضحة ومباشرة تتضمن:",
+    "",
+  ].join("\n");
+}
+
+function answerTo(prompt: string, now = new Date(2026, 2, 5, 12)): string {
+  const reply = respond({ contents: [{ parts: [{ text: prompt }] }] }, now) as { candidates: { content: { parts: { text: string }[] } }[] };
+  return reply.candidates[0].content.parts[0].text;
+}
+
+const sub = (start: string, end: string) => ({ start_date: `${start} 10:00:00`, end_date: `${end} 10:00:00`, is_active: false });
+const visit = (day: string) => ({ id: 1, start_date: `${day} 18:00:00`, training: "كارديو" });
+
+const members = {
+  success: true,
+  clients_count: 5,
+  clients: [
+    { id: "1", name: "سارة", is_debit: true, total_left: 150.5, subscriptions: [sub("2026-03-01", "2026-03-31")], attendance: [visit("2026-03-05"), visit("2026-03-04"), visit("2026-02-10")] },
+    // Running today though the backend's flag was computed on another day.
+    { id: "2", name: "منى", is_debit: false, total_left: 0, subscriptions: [sub("2026-01-01", "2026-01-31"), sub("2026-03-05", "2026-04-04")], attendance: [visit("2026-03-05")] },
+    { id: "3", name: "علي", is_debit: true, total_left: 49.5, subscriptions: [sub("2026-01-01", "2026-03-04")], attendance: [] },
+    { id: "0", name: "نقدي", is_debit: true, total_left: 1000, subscriptions: [], attendance: [] },
+  ],
+  suppliers: [{ id: "9", name: "مورد" }],
+};
+
+const transactions = {
+  transactions: [
+    { id: 1, type: "sale", price: 100, date_created: "2026-03-05 09:00:00", items: [{ name: "بروتين", quantity: 2, profit: 40 }] },
+    { id: 2, type: "sale", price: 60.25, date_created: "2026-03-01 09:00:00", items: [{ name: "ماء", quantity: 5, profit: 10.25 }] },
+    { id: 3, type: "sale", price: 500, date_created: "2026-02-20 09:00:00", items: [{ name: "بروتين", quantity: 1, profit: 100 }] },
+    { id: 4, type: "sale_return", price: 50, date_created: "2026-03-05 11:00:00", items: [{ name: "بروتين", quantity: 1, profit: 20 }] },
+    { id: 5, type: "subscription", price: 300, date_created: "2026-03-05 10:00:00", items: [] },
+    { id: 6, type: "expense", price: 75, date_created: "2026-03-04 10:00:00", items: null },
+    { id: 7, type: "inventory", price: 1000, date_created: "2026-03-02 10:00:00", items: [] },
+  ],
+};
+
+const everything = {
+  "المعاملات الشاملة": transactions,
+  "العملاء والموردين والمشتركين": members,
+  "الخطط والباقات": { plans_count: 2, plans: [{ title: "شهري", current_subscribers: 4 }, { title: "سنوي", current_subscribers: 9 }], active_plans: [{}] },
+  "المنتجات والمخزون": { products_count: 3, products: [{ name: "بروتين", sales: 3 }, { name: "ماء", sales: 5 }], low_stock_products: [{ name: "ماء" }] },
+  "الموظفين": { employees_count: 4 },
+  "الخزينة": { balance: 1234.5 },
+};
+
+describe("built-in responder", () => {
+  test.each([
+    ["كم عدد المشتركين النشطين اليوم؟", "عدد المشتركين النشطين اليوم: 2"],
+    ["كم عدد الأعضاء الفعالين", "عدد المشتركين النشطين اليوم: 2"],
+    ["كم مشترك انتهى اشتراكه؟", "عدد المشتركين المنتهية اشتراكاتهم: 1"],
+    ["كم عدد المشتركين؟", "عدد المشتركين: 3"],
+    ["من المشتركين المديونين؟", "عدد المشتركين المديونين: 2، وإجمالي المستحق عليهم: 200.00 EGP"],
+    ["كم عدد الموردين", "عدد الموردين: 1"],
+    ["من هو العميل الأكثر حضوراً للتدريبات؟", "أكثر المشتركين حضوراً منذ البداية: سارة بعدد 3 زيارة"],
+    ["كم عدد الحضور اليوم؟", "عدد زيارات المشتركين اليوم: 2"],
+    ["ما هو رصيد الخزينة؟", "رصيد الخزينة الحالي: 1234.50 EGP"],
+    ["كم المبيعات اليوم؟", "إجمالي المبيعات اليوم: 100.00 EGP من 1 فاتورة"],
+    ["إجمالي المبيعات هذا الشهر", "إجمالي المبيعات هذا الشهر: 160.25 EGP من 2 فاتورة"],
+    ["كم المبيعات الشهر الماضي", "إجمالي المبيعات الشهر الماضي: 500.00 EGP من 1 فاتورة"],
+    ["ما هي أرباح هذا الشهر؟", "صافي ربح المبيعات هذا الشهر: 30.25 EGP"],
+    ["كم إيرادات الاشتراكات اليوم", "إيرادات الاشتراكات اليوم: 300.00 EGP من 1 اشتراك"],
+    ["كم المصروفات هذا الأسبوع", "إجمالي المصروفات خلال آخر 7 أيام: 75.00 EGP في 1 عملية"],
+    ["كم المشتريات هذا الشهر", "إجمالي المشتريات هذا الشهر: 1000.00 EGP في 1 فاتورة"],
+    ["ما هو أكثر منتج مبيعاً؟", "أكثر المنتجات مبيعاً: ماء (5 وحدة)"],
+    ["ما أكثر المنتجات مبيعا هذا الشهر", "أكثر المنتجات مبيعاً هذا الشهر: ماء (5 وحدة)"],
+    ["ما المنتجات التي قاربت على النفاد من المخزون؟", "المنتجات التي قاربت على النفاد (1): ماء"],
+    ["ما هي أشهر الخطط؟", "أكثر الخطط اشتراكاً: سنوي (9 مشترك)"],
+    ["كم عدد الخطط", "عدد الخطط: 2، منها 1 مفعلة"],
+    ["كم عدد الموظفين", "عدد الموظفين: 4"],
+    ["ما حالة الطقس غداً؟", IRRELEVANT],
+    ["ما أفضل تمرين للظهر؟", NOT_ENOUGH_DATA],
+  ])("%s", (question, expected) => {
+    expect(answerTo(dataPromptFor(question, everything))).toBe(expected);
+  });
+
+  test("a digest without the area needed says the data is not enough", () => {
+    expect(answerTo(dataPromptFor("ما هو رصيد الخزينة؟", { "بيانات المنتجات والمخزون": everything["المنتجات والمخزون"] }))).toBe(NOT_ENOUGH_DATA);
+  });
+
+  test("the asker's date from the prompt decides what today is", () => {
+    expect(answerTo(dataPromptFor("كم المبيعات اليوم؟", everything, "1/3/2026"))).toBe("إجمالي المبيعات اليوم: 60.25 EGP من 1 فاتورة");
+  });
+
+  test.each([
+    ["كم عدد المشتركين النشطين اليوم؟", { intent: "subscriptions", subIntent: "active", timeframe: "today", metric: "count", complexity: "simple" }],
+    ["ما هي أفضل الخطط هذا الشهر؟", { intent: "plans", subIntent: "popular", timeframe: "month", complexity: "complex" }],
+    ["من هو العميل الأكثر حضوراً للتدريبات؟", { intent: "attendance", subIntent: "clients", timeframe: "all" }],
+    ["كم رصيد الخزنة", { intent: "treasury", metric: "balance" }],
+    ["أعطني تقرير الأداء", { intent: "reports" }],
+    ["مرحبا", { intent: "general" }],
+  ])("classifies %s", (question, expected) => {
+    expect(classify(question)).toMatchObject(expected);
+  });
+
+  test("spelling variants meet", () => {
+    expect(topicOf("كم عدد المشتركين النشطين")).toBe(topicOf("كم عدد المشتركيـن النشطيْن"));
+    expect(periodOf("last_month", new Date(2026, 0, 15))).toMatchObject({ from: "2025-12-01", to: "2025-12-31" });
+  });
+});
+
+/** The digest parts the client would write for a fixture gym (the fields the responder reads). */
+function fixtureDigest(f: FixtureGym): Record<string, unknown> {
+  const bought = new Set(["sale", "inventory", "subscription"]);
+  const client = (c: FixtureGym["clients"][number], i: number) => {
+    const own = f.transactions.filter((t) => t.client === i);
+    const paid = own.filter((t) => bought.has(t.type)).reduce((s, t) => s + t.cashMinor + t.bankMinor - t.priceMinor, 0);
+    return {
+      id: String(i + 1),
+      name: c.name,
+      is_debit: own.some((t) => t.cashMinor + t.bankMinor !== t.priceMinor),
+      total_left: Math.abs(paid) / 100,
+      subscriptions: f.subscriptions.filter((s) => s.client === i).map((s) => ({ start_date: s.startDate, end_date: s.endDate, is_active: false })),
+      attendance: f.attendance.filter((a) => a.client === i).map((a) => ({ start_date: a.dateStarted, training: a.training })),
+    };
+  };
+  const forms = f.clients.map(client);
+  return {
+    "المعاملات الشاملة": {
+      transactions: f.transactions.map((t, i) => ({
+        id: i + 1,
+        type: t.type,
+        price: t.priceMinor / 100,
+        date_created: t.dateCreated,
+        items: t.lines.map((l) => ({ name: f.products[l.product].name, quantity: l.quantity, profit: ((l.priceMinor - l.costMinor) * l.quantity) / 100 })),
+      })),
+    },
+    "العملاء والموردين والمشتركين": {
+      clients_count: f.clients.length,
+      clients: forms.filter((_, i) => f.clients[i].type === "client"),
+      suppliers: forms.filter((_, i) => f.clients[i].type === "supplier"),
+    },
+    "الخزينة": { balance: f.treasury.reduce((s, m) => s + m.sign * m.paidMinor, 0) / 100 },
+  };
+}
+
+describe("built-in responder on the fixture gym", () => {
+  const fixture = makeFixtureGym({ seed: 7, today: "2026-03-05", members: 40, suppliers: 4, transactions: 200 });
+  const digest = fixtureDigest(fixture);
+  const members = fixture.clients.map((c, i) => ({ c, i })).filter(({ c }) => c.type === "client");
+  const active = members.filter(({ i }) => fixtureMemberActive(fixture, i)).length;
+  const expired = members.filter(({ i }) => fixture.subscriptions.some((s) => s.client === i) && !fixtureMemberActive(fixture, i)).length;
+  const sumOf = (type: string, from: string) =>
+    fixture.transactions.filter((t) => t.type === type && t.dateCreated.slice(0, 10) >= from && t.dateCreated.slice(0, 10) <= "2026-03-05");
+  const money = (minor: number) => `${(minor / 100).toFixed(2)} EGP`;
+  const salesThisMonth = sumOf("sale", "2026-03-01");
+  const expensesThisYear = sumOf("expense", "2026-01-01");
+  const balance = fixture.treasury.reduce((s, m) => s + m.sign * m.paidMinor, 0);
+  const visitsToday = fixture.attendance.filter((a) => a.client !== null && a.dateStarted.startsWith("2026-03-05")).length;
+
+  test("the fixture has active and ended members, so a wrong count shows", () => {
+    expect(active).toBeGreaterThan(0);
+    expect(expired).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ["كم عدد المشتركين النشطين اليوم؟", `عدد المشتركين النشطين اليوم: ${active}`],
+    ["كم مشترك انتهى اشتراكه؟", `عدد المشتركين المنتهية اشتراكاتهم: ${expired}`],
+    ["كم عدد المشتركين؟", `عدد المشتركين: ${members.length}`],
+    ["كم عدد الموردين؟", `عدد الموردين: ${fixture.clients.length - members.length}`],
+    ["ما هو رصيد الخزينة؟", `رصيد الخزينة الحالي: ${money(balance)}`],
+    ["كم المبيعات هذا الشهر؟", `إجمالي المبيعات هذا الشهر: ${money(salesThisMonth.reduce((s, t) => s + t.priceMinor, 0))} من ${salesThisMonth.length} فاتورة`],
+    ["كم المصروفات هذه السنة؟", `إجمالي المصروفات هذه السنة: ${money(expensesThisYear.reduce((s, t) => s + t.priceMinor, 0))} في ${expensesThisYear.length} عملية`],
+    ["كم عدد الحضور اليوم؟", `عدد زيارات المشتركين اليوم: ${visitsToday}`],
+  ])("%s", (question, expected) => {
+    expect(answerTo(dataPromptFor(question, digest))).toBe(expected);
+  });
+});
