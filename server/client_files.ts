@@ -3,7 +3,11 @@ import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, relative, resolve, sep } from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 // A build file whose name carries its content hash: "assets/<name>-<8 characters>.<ext>".
 const HASHED_ASSET = /^assets\/.+-[\w-]{8}\.[a-z0-9]+$/i;
@@ -21,7 +25,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, { global: true, threshold: 1024 });
 }
 
-/** Build files sent as text, compressed once at full strength and kept. */
+/** Build files sent as text, compressed once and kept. */
 const TEXT_TYPES: Record<string, string> = {
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -37,13 +41,17 @@ interface Packed {
   readonly plain: Buffer;
 }
 
-function pack(bytes: Buffer, type: string): Packed {
-  return {
-    type,
-    plain: bytes,
-    br: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
-    gzip: gzipSync(bytes, { level: 9 }),
-  };
+// Full strength costs seconds on the largest chunks (documents, the scanner's decoder): those get a quicker setting.
+const FULL_STRENGTH_UP_TO = 256 * 1024;
+
+/** Compressed off the event loop, so the first visitor of a large file holds up nobody else. */
+async function pack(bytes: Buffer, type: string): Promise<Packed> {
+  const quality = bytes.length <= FULL_STRENGTH_UP_TO ? 11 : 5;
+  const [br, gzipped] = await Promise.all([
+    brotliAsync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+    gzipAsync(bytes, { level: quality === 11 ? 9 : 6 }),
+  ]);
+  return { type, plain: bytes, br, gzip: gzipped };
 }
 
 function accepts(request: FastifyRequest, encoding: "br" | "gzip"): boolean {
