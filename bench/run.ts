@@ -1,6 +1,7 @@
 import { rmSync } from "node:fs";
 import { snapshotClient, startBackend } from "../e2e/support/backend";
 import { ensureBuild } from "./build";
+import { cashierSearchFigures } from "./cashier_search";
 import { documentFigures } from "./documents";
 import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     await section("Documents", documentFigures);
     await section("Invoices page", () => invoicesPageFigures(clientDir));
     await section("Reports request", () => reportsRequestFigures(clientDir));
+    await section("Cashier search", () => cashierSearchFigures(clientDir));
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
   }

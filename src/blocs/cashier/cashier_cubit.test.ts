@@ -8,7 +8,7 @@ import type { Transactions } from "../../models/transactions_model";
 import { Users } from "../../models/users_model";
 import { TransactionsApi } from "../../services/apis/transactions_api";
 import { WRITE_IN_FLIGHT } from "../holder_support";
-import { CashierCubit, EMPTY_CART, NO_SUPPLIER, NOT_FOUND, OUT_OF_STOCK } from "./cashier_cubit";
+import { CashierCubit, EMPTY_CART, NO_SUPPLIER, NOT_FOUND, OUT_OF_STOCK, WALK_IN_PAYS_ALL } from "./cashier_cubit";
 
 afterEach(() => {
   AppGlobals.productsModel = null;
@@ -265,6 +265,7 @@ describe("createReceipt", () => {
     ["an empty cart", (c: CashierCubit) => c.clearAll(), EMPTY_CART],
     ["a payment above the total", (c: CashierCubit) => (c.bankCont.text = "5.51"), "إجمالي الدفع أكبر من السعر المستحق"],
     ["no payment at all", (c: CashierCubit) => ((c.cashCont.text = "0"), (c.bankCont.text = ".")), "أدخل مبلغاً في حقل واحد على الأقل"],
+    ["a walk-in sale paid in part", (c: CashierCubit) => (c.bankCont.text = "5"), WALK_IN_PAYS_ALL],
     ["a line above a stock lowered since it was added", () => AppGlobals.productsModel?.products?.[0] && (AppGlobals.productsModel.products[0].productQuota = 0), "الكمية أكبر من المتاح في المخزن: p1 (0)"],
   ])("%s is refused without sending", async (_case, arrange, message) => {
     const { cubit, api, states } = ready("sale");
@@ -272,6 +273,27 @@ describe("createReceipt", () => {
     states.length = 0;
     await cubit.createReceipt(true);
     expect(states).toEqual(["CashierLoading", `CashierFailure: ${message}`, "CashierLoaded"]);
+    expect(api.createTransaction).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["sale", "a member"],
+    ["saleReturn", "a member"],
+    ["inventory", "a supplier"],
+  ] as const)("%s to %s may be paid in part; the rest stays owed", async (mode, _party) => {
+    const { cubit, sent } = ready(mode);
+    AppGlobals.selectedClient = new Client({ clientId: "7", clientName: "منى" });
+    cubit.cashCont.text = "2";
+    cubit.bankCont.text = "1";
+    await cubit.createReceipt(false);
+    expect(sent).toHaveLength(1);
+  });
+
+  test("a walk-in return paid back in part is refused too", async () => {
+    const { cubit, api, states } = ready("saleReturn");
+    cubit.bankCont.text = "0";
+    await cubit.createReceipt(false);
+    expect(states).toEqual(["CashierLoading", `CashierFailure: ${WALK_IN_PAYS_ALL}`, "CashierLoaded"]);
     expect(api.createTransaction).not.toHaveBeenCalled();
   });
 

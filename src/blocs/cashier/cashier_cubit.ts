@@ -20,6 +20,8 @@ export const BAD_PRICE = "السعر غير صحيح";
 export const BAD_QUANTITY = "الكمية غير صحيحة";
 export const ABOVE_STOCK = "الكمية أكبر من المتاح في المخزن";
 export const RECEIPT_FAILED = "تعذر إنشاء الملف";
+/** A walk-in's debt (or what the gym would owe one) belongs to no one and could never be settled. */
+export const WALK_IN_PAYS_ALL = "بدون اختيار عميل يجب دفع المبلغ كاملاً";
 /** The party name of the walk-in customer, whose id is "0". */
 export const WALK_IN = "نقدي";
 
@@ -307,7 +309,13 @@ export class CashierCubit extends Cubit<CashierStates> {
     }
     const cash = readAmountMinor(this.cashCont.text) ?? 0;
     const bank = readAmountMinor(this.bankCont.text) ?? 0;
-    return paymentSplitProblem(cash, bank, this.totalPriceMinor);
+    return paymentSplitProblem(cash, bank, this.totalPriceMinor) ?? this.walkInProblem(cash + bank);
+  }
+
+  /** A sale or sale return with no member picked must be paid in full; null when it is, or when a party is picked. */
+  walkInProblem(paidMinor: number): string | null {
+    if (this.isSupplyMode || AppGlobals.selectedClient !== null) return null;
+    return paidMinor < this.totalPriceMinor ? WALK_IN_PAYS_ALL : null;
   }
 
   /** The cart as a new transaction; its lines are copies, so emptying the cart leaves the receipt whole. */

@@ -48,7 +48,8 @@ interface SheetProps {
   readonly options: AddPaymentOptions;
 }
 
-function useControllerTexts(controllers: readonly TextController[]): void {
+/** Re-renders the caller whenever one of the controllers' texts changes. */
+export function useControllerTexts(controllers: readonly TextController[]): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const stops = controllers.map((c) => c.subscribe(() => bump()));
@@ -56,6 +57,55 @@ function useControllerTexts(controllers: readonly TextController[]): void {
       for (const stop of stops) stop();
     };
   }, [controllers]);
+}
+
+export interface PaymentAmountFieldsProps {
+  readonly cashCont: TextController;
+  readonly bankCont: TextController;
+  readonly validate: (kind: "cash" | "bank", value: string) => string | null;
+}
+
+/** The cash and bank parts of a payment: amounts of at most two decimals, each checked by `validate`. */
+export function PaymentAmountFields({ cashCont, bankCont, validate }: PaymentAmountFieldsProps): ReactNode {
+  return (
+    <>
+      <MyField
+        label="المبلغ المدفوع نقداً"
+        icon={Banknote}
+        keyboardType="number"
+        formatters={[amountFormatter]}
+        maxLength={11}
+        clearable
+        controller={cashCont}
+        validator={(value) => validate("cash", value)}
+      />
+      <MyField
+        label="المبلغ المدفوع بنكيًا"
+        icon={CreditCard}
+        keyboardType="number"
+        formatters={[amountFormatter]}
+        maxLength={11}
+        clearable
+        controller={bankCont}
+        validator={(value) => validate("bank", value)}
+      />
+    </>
+  );
+}
+
+/** The foot of a payment sheet: "إلغاء" and the wider "إتمام العملية". */
+export function PaymentFooter({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }): ReactNode {
+  return (
+    <div className="pay-footer">
+      <button type="button" className="pay-btn is-cancel" onClick={onCancel}>
+        إلغاء
+      </button>
+      <button type="button" className="pay-btn is-confirm" onClick={onConfirm}>
+        <Check size={18} aria-hidden="true" />
+        إتمام العملية
+      </button>
+    </div>
+  );
 }
 
 function AddPaymentSheet({ transactionId, due, cubit, options }: SheetProps): ReactNode {
@@ -98,41 +148,16 @@ function AddPaymentSheet({ transactionId, due, cubit, options }: SheetProps): Re
   return (
     <SheetFrame
       title={`💳 معاملة رقم ${transactionId}`}
-      footer={
-        <div className="pay-footer">
-          <button type="button" className="pay-btn is-cancel" onClick={() => AppNavigator.popRoute(routeId)}>
-            إلغاء
-          </button>
-          <button type="button" className="pay-btn is-confirm" onClick={confirm}>
-            <Check size={18} aria-hidden="true" />
-            إتمام العملية
-          </button>
-        </div>
-      }
+      footer={<PaymentFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={confirm} />}
     >
       <MyForm formKey={formKey} className="pay-form">
         {buildSectionHeader("💰 معلومات المعاملة")}
         <MyField enabled={false} label="قيمة المستحق" icon={Wallet} controller={dueField} formatters={[]} maxLength={40} />
         {buildSectionHeader("💰 معلومات الدفع")}
-        <MyField
-          label="المبلغ المدفوع نقداً"
-          icon={Banknote}
-          keyboardType="number"
-          formatters={[amountFormatter]}
-          maxLength={11}
-          clearable
-          controller={cubit.cashCont}
-          validator={(value) => paymentValidation(cubit.bankCont, cubit.cashCont, "cash", value, due)}
-        />
-        <MyField
-          label="المبلغ المدفوع بنكيًا"
-          icon={CreditCard}
-          keyboardType="number"
-          formatters={[amountFormatter]}
-          maxLength={11}
-          clearable
-          controller={cubit.bankCont}
-          validator={(value) => paymentValidation(cubit.bankCont, cubit.cashCont, "bank", value, due)}
+        <PaymentAmountFields
+          cashCont={cubit.cashCont}
+          bankCont={cubit.bankCont}
+          validate={(kind, value) => paymentValidation(cubit.bankCont, cubit.cashCont, kind, value, due)}
         />
         {buildSectionHeader("📝 ملخص العملية")}
         <div className="pay-summary" role="group" aria-label="ملخص العملية">

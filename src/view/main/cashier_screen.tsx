@@ -1,8 +1,8 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
+import { CashierCubit } from "../../blocs/cashier/cashier_cubit";
+import { CashierPage, useModeOnOpen } from "../../components/cashier/cashier_page";
 import type { OperationType } from "../../enums/operation_type";
-import { ComingSoonPage } from "./coming_soon_page";
-import "./main_index.css";
 
 export interface CashierScreenProps {
   readonly title: string;
@@ -10,11 +10,9 @@ export interface CashierScreenProps {
   readonly mode: OperationType;
 }
 
-/** The point of sale in its sale or supply mode. */
+/** The point of sale in its sale mode ("الكاشير") or its supply mode ("التوريد"). */
 export function CashierScreen({ title, icon, mode }: CashierScreenProps): ReactNode {
-  return (
-    <div data-mode={mode} className="coming-soon-mode">
-      <ComingSoonPage title={title} icon={icon} />
-    </div>
-  );
+  const [cubit] = useState(() => CashierCubit.get());
+  if (!useModeOnOpen(cubit, mode)) return null;
+  return <CashierPage cubit={cubit} title={title} icon={icon} subtitle={`واجهة ${cubit.posMode === "sale" ? "بيع" : "توريد"} منتجات الصالة`} />;
 }
