@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { startServiceWorker } from "./service_worker";
+import { restartOnLostScreens, startServiceWorker } from "./service_worker";
 
 /** A worker container as the browser gives it, with a registration found on start. */
 function container(registration: { waiting: { postMessage: (m: unknown) => void } | null } | Error, controlled: boolean) {
@@ -57,5 +57,32 @@ describe("the service worker's start", () => {
     const c = container({ waiting: null }, false);
     await start(c);
     expect(c.register).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { what: "a new build still installing", waiting: false, state: "installing", reloads: [0, 1] },
+    { what: "a new build already waiting", waiting: true, state: "installed", reloads: [1, 1] },
+    { what: "a new build that fails to install", waiting: false, state: "installing", fails: true, reloads: [0, 0] },
+  ])("a screen of the old build that cannot be fetched, with $what, restarts the app once it is installed", ({ waiting, state, fails, reloads }) => {
+    const reload = vi.fn();
+    vi.spyOn(window, "location", "get").mockReturnValue({ ...window.location, reload } as Location);
+    const worker = Object.assign(new EventTarget(), { state });
+    const page = new EventTarget();
+    restartOnLostScreens({ waiting: waiting ? worker : null, installing: waiting ? null : worker } as unknown as ServiceWorkerRegistration, page);
+    const lost = new Event("vite:preloadError", { cancelable: true });
+    page.dispatchEvent(lost);
+    expect(lost.defaultPrevented).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(reloads[0]);
+    worker.state = fails ? "redundant" : "installed";
+    worker.dispatchEvent(new Event("statechange"));
+    expect(reload).toHaveBeenCalledTimes(reloads[1]);
+  });
+
+  test("without a new build a screen that cannot be fetched is left to fail as it would", () => {
+    const page = new EventTarget();
+    restartOnLostScreens({ waiting: null, installing: null } as unknown as ServiceWorkerRegistration, page);
+    const lost = new Event("vite:preloadError", { cancelable: true });
+    page.dispatchEvent(lost);
+    expect(lost.defaultPrevented).toBe(false);
   });
 });

@@ -15,8 +15,32 @@ export async function startServiceWorker(container: ServiceWorkerContainer | und
     // No worker (a private window, an insecure origin): the app still runs online.
     return;
   }
+  restartOnLostScreens(registration);
   const waiting = registration.waiting;
   if (waiting === null || container.controller === null) return;
   container.addEventListener("controllerchange", () => window.location.reload(), { once: true });
   waiting.postMessage({ type: "SKIP_WAITING" });
+}
+
+/**
+ * A screen of the running build that the backend no longer has means a new
+ * build is on its way: once it is installed the app starts again on it,
+ * rather than failing the screen. Without a new build (offline, say) the
+ * failure is left to the screen.
+ */
+export function restartOnLostScreens(registration: ServiceWorkerRegistration, page: EventTarget = window): void {
+  let restarting = false;
+  page.addEventListener("vite:preloadError", (event) => {
+    const incoming = registration.waiting ?? registration.installing;
+    if (!incoming) return;
+    event.preventDefault();
+    if (restarting) return;
+    restarting = true;
+    const restartWhenInstalled = (): void => {
+      if (incoming.state === "installed" || incoming.state === "activated") window.location.reload();
+      else if (incoming.state === "redundant") restarting = false;
+      else incoming.addEventListener("statechange", restartWhenInstalled, { once: true });
+    };
+    restartWhenInstalled();
+  });
 }
