@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
+import { appendFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { expect, test } from "./support/fixtures";
-import { BackendControl, startBackend } from "./support/backend";
+import { BackendControl, snapshotClient, startBackend } from "./support/backend";
 import { button, dashboardHeading, field, signIn, signInOwner, snap, snapIfFailed, text, uniqueEmail } from "./support/app";
 
 test.afterEach(async ({ page }, info) => {
@@ -165,6 +167,46 @@ test.describe("with the service worker", () => {
       await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
     } finally {
       await backend.stop();
+    }
+  });
+
+  test("a new build found during a visit takes over at the next start, in one reload", async ({ page }) => {
+    const clientDir = snapshotClient("new-build");
+    const backend = await startBackend("new-build", { CLIENT_DIR: clientDir });
+    try {
+      await page.addInitScript(() => sessionStorage.setItem("loads", String(Number(sessionStorage.getItem("loads") ?? 0) + 1)));
+      await page.goto(`${backend.url}/`);
+      await expect(text(page, "مرحباً بك")).toBeVisible();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await expect(text(page, "مرحباً بك")).toBeVisible();
+
+      // The next build's worker differs by a byte; this visit finds it and lets it wait.
+      appendFileSync(join(clientDir, "sw.js"), "\n// next build\n");
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? "none")).toBe("installed");
+      const loadsBefore = await page.evaluate(() => Number(sessionStorage.getItem("loads")));
+
+      await page.reload();
+      // The page starts again meanwhile: a look taken during that start sees nothing yet.
+      const handedOver = (): Promise<boolean> =>
+        page
+          .evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting === null && navigator.serviceWorker.controller?.state === "activated";
+          })
+          .catch(() => false);
+      await expect.poll(handedOver).toBe(true);
+      await expect(text(page, "مرحباً بك")).toBeVisible();
+      // The start on the old build handed over and started once more on the new one.
+      expect(await page.evaluate(() => Number(sessionStorage.getItem("loads")))).toBe(loadsBefore + 2);
+    } finally {
+      await backend.stop();
+      rmSync(clientDir, { recursive: true, force: true });
     }
   });
 });
