@@ -5,6 +5,8 @@ import { cashierSearchFigures } from "./cashier_search";
 import { documentFigures } from "./documents";
 import { firstScreenJs } from "./first_screen";
 import { firstTextTimes } from "./first_text";
+import { listFigures } from "./lists";
+import { qrFigures } from "./qr";
 import { invoicesPageFigures } from "./invoices_page";
 import { reportsRequestFigures } from "./reports_request";
 import { printFigure, type Figure } from "./report";
@@ -44,6 +46,8 @@ async function main(): Promise<void> {
       }
     });
     await section("Documents", documentFigures);
+    await section("Lists of a gym of 5,000 members", listFigures);
+    await section("Member QR codes", qrFigures);
     await section("Invoices page", () => invoicesPageFigures(clientDir));
     await section("Reports request", () => reportsRequestFigures(clientDir));
     await section("Cashier search", () => cashierSearchFigures(clientDir));

@@ -203,7 +203,7 @@ test("a saved business profile restarts the app and shows the new gym name; a re
   await snap(page, "account-06-settings-new-gym-name");
 });
 
-test("sign-out empties the secure store and shows the welcome page", async ({ page, control }) => {
+test("sign-out ends the session, empties the secure store and shows the welcome page", async ({ page, backend, control }) => {
   const owner = await newOwner(control, "signout");
   await page.goto("/");
   await signIn(page, owner.email, owner.password);
@@ -213,8 +213,17 @@ test("sign-out empties the secure store and shows the welcome page", async ({ pa
   await settingsEntry(page, "تسجيل الخروج").click();
   await expect(text(page, "هل أنت متأكد من رغبتك في تسجيل الخروج؟ ستحتاج إلى إعادة تسجيل الدخول مرة أخرى.")).toBeVisible();
   await snap(page, "account-07-sign-out-question");
+  // The session ends on the server first, then on the device.
+  const loggedOut = page.waitForResponse((r) => r.url().endsWith("/backend/public/auth/logout.php"));
   await button(page, "تسجيل الخروج").click();
+  const logout = await loggedOut;
+  expect(logout.status()).toBe(200);
+  const token = /^Bearer (\S+)$/.exec((await logout.request().allHeaders()).authorization ?? "")?.[1] ?? "";
   await expect(text(page, "مرحباً بك")).toBeVisible();
+  // The token the device held is refused from now on.
+  const check = await fetch(`${backend.url}/backend/public/auth/token_checker.php`, { headers: { authorization: `Bearer ${token}` } });
+  expect(token).not.toBe("");
+  expect(((await check.json()) as { success: boolean }).success).toBe(false);
   expect(await secureStoreCounts(page)).toEqual({ values: 0, keys: 0 });
   // A reload stays signed out: there is no token left to find.
   await page.reload();

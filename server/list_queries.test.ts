@@ -10,7 +10,7 @@ import { loadEmployees } from "./areas/employees";
 import { loadPlans } from "./areas/plans";
 import { loadProducts } from "./areas/products";
 import { loadTreasury } from "./areas/treasury";
-import { loadTransactions } from "./records/transactions";
+import { gymTransactionsText } from "./records/transactions";
 
 const folders: string[] = [];
 afterAll(() => {
@@ -41,11 +41,11 @@ function countingDatabase(): { db: Db; runs: () => number; dir: string } {
 }
 
 const lists: [string, (ctx: ServerContext, gymId: number) => unknown[]][] = [
-  ["members", (ctx, gymId) => loadClients(ctx, gymId, () => null)],
+  ["members", (ctx, gymId) => JSON.parse(loadClients(ctx, gymId, () => null).text) as unknown[]],
   ["staff", (ctx, gymId) => loadEmployees(ctx, gymId, () => null)],
   ["plans", loadPlans],
   ["products", loadProducts],
-  ["transactions", (ctx, gymId) => loadTransactions(ctx.db, gymId, { kind: "gym" })],
+  ["transactions", (ctx, gymId) => JSON.parse(gymTransactionsText(ctx.db, gymId).text) as unknown[]],
   ["treasury", loadTreasury],
 ];
 

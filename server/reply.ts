@@ -6,6 +6,7 @@ import { bearerToken, findSession, type Session } from "./sessions";
 import { holdsPermission } from "./permissions";
 import { imageUrlFor } from "./uploads";
 import { Refusal } from "./refusal";
+import { JsonText, objectText } from "./json_text";
 
 /** Where every endpoint lives: "/backend/public/<area>/<name>.php". */
 export const backendPrefix = "/backend/public/";
@@ -23,6 +24,12 @@ export function answer(message: string, payload?: Record<string, unknown>): Answ
   return { message, payload };
 }
 
+/** The reply text; a payload value that is a JsonText (a list SQLite wrote) goes in as it stands. */
+function envelopeText(success: boolean, message: string, payload: Record<string, unknown>): string {
+  const envelope = { success, message, ...payload };
+  return Object.values(payload).some((v) => v instanceof JsonText) ? objectText(envelope) : JSON.stringify(envelope);
+}
+
 export function sendEnvelope(
   reply: FastifyReply,
   status: number,
@@ -34,7 +41,7 @@ export function sendEnvelope(
     .code(status)
     .header("content-type", "application/json; charset=utf-8")
     .header("cache-control", "no-store")
-    .send(JSON.stringify({ success, message, ...payload }));
+    .send(envelopeText(success, message, payload));
 }
 
 export interface Call {

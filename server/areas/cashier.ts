@@ -6,7 +6,7 @@ import { Refusal } from "../refusal";
 import { answer, requirePermission, signedInEndpoint } from "../reply";
 import { holdsPermission } from "../permissions";
 import { dateTimeText } from "../dates";
-import { loadTransactions } from "../records/transactions";
+import { gymTransactionsText } from "../records/transactions";
 import {
   addPayment,
   deleteTransaction,
@@ -94,7 +94,7 @@ export function checkSentRecorder(fields: Fields, name: string, session: Session
 
 export function registerCashier(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "GET", "cashier/show_transactions.php", ({ session }) =>
-    answer("تم تحميل المعاملات", { transactions: loadTransactions(ctx.db, session.gym.id, { kind: "gym" }) }),
+    answer("تم تحميل المعاملات", { transactions: gymTransactionsText(ctx.db, session.gym.id) }),
   );
 
   signedInEndpoint(app, ctx, "POST", "cashier/create_transaction.php", ({ request, session }) => {

@@ -7,7 +7,8 @@ import type { Session } from "../sessions";
 import { Refusal } from "../refusal";
 import { answer, signedInEndpoint, type SignedInCall } from "../reply";
 import { attendanceByPerson, type ImageUrl } from "../records/people";
-import { transactionsByParty } from "../records/transactions";
+import { clientTransactionsText } from "../records/transactions";
+import { arrayText, JsonText, objectText } from "../json_text";
 import { dateText, dateTimeText } from "../dates";
 import { holdsPermission } from "../permissions";
 import { discardImage, readMultipart, storeImage } from "../uploads";
@@ -73,15 +74,17 @@ function subscriptionsByClient(db: Db, gymId: number, today: string): Map<number
  * Every text key is a JSON string (an empty text when nothing is stored) and
  * every nested list is present.
  */
-export function loadClients(ctx: ServerContext, gymId: number, imageUrl: ImageUrl): Record<string, unknown>[] {
+export function loadClients(ctx: ServerContext, gymId: number, imageUrl: ImageUrl): JsonText {
   const rows = statement<[number], ClientRow>(ctx.db, "SELECT * FROM clients WHERE gym_id = ? ORDER BY id DESC")
     .all(gymId);
-  if (rows.length === 0) return [];
-  // A fixed number of grouped queries, whatever the number of members.
+  if (rows.length === 0) return new JsonText("[]");
+  // A fixed number of grouped queries, whatever the number of members; the
+  // transactions, the bulk of the reply, come as JSON that SQLite wrote.
   const subscriptions = subscriptionsByClient(ctx.db, gymId, dateText(ctx.now()));
-  const transactions = transactionsByParty(ctx.db, gymId, "client");
+  const transactions = clientTransactionsText(ctx.db, gymId);
   const attendance = attendanceByPerson(ctx.db, gymId, "client");
-  return rows.map((row) => ({
+  const none = new JsonText("[]");
+  const list = rows.map((row) => objectText({
     client_id: String(row.id),
     client_name: row.name,
     client_phone: row.phone,
@@ -96,9 +99,10 @@ export function loadClients(ctx: ServerContext, gymId: number, imageUrl: ImageUr
     client_image: imageUrl(row.image),
     client_type: row.type,
     subscriptions: subscriptions.get(row.id) ?? [],
-    transactions: transactions.get(row.id) ?? [],
     attendance: attendance.get(row.id) ?? [],
+    transactions: transactions.get(row.id) ?? none,
   }));
+  return arrayText(list);
 }
 
 function findClient(db: Db, gymId: number, id: number): ClientRow | undefined {

@@ -1,6 +1,7 @@
 import type { Db } from "../db";
 import { minorToNumber } from "../money";
 import { statement } from "../statements";
+import { arrayText, JsonText } from "../json_text";
 
 /** The kinds of transaction the gym records. */
 export type TransactionKind =
@@ -202,4 +203,71 @@ export function transactionsByParty(db: Db, gymId: number, by: "client" | "user"
   }
   if (by === "user") for (const list of grouped.values()) list.reverse();
   return grouped;
+}
+
+/**
+ * One transaction as a JSON object, written by SQLite with the same keys and
+ * JSON types as `transactionJson` (amounts as numbers, parties as texts).
+ */
+const transactionDocument = `json_object(
+    'transaction_id', t.id,
+    'transaction_seq', t.seq,
+    'items', json(COALESCE(li.items, '[]')),
+    'transaction_price', t.price_minor / 100.0,
+    'transaction_cashAmount', t.cash_minor / 100.0,
+    'transaction_bankAmount', t.bank_minor / 100.0,
+    'transaction_createdBy', CAST(t.created_by AS TEXT),
+    'transaction_dateCreated', t.date_created,
+    'transaction_dateModified', t.date_modified,
+    'transaction_type', t.type,
+    'transaction_comment', t.comment,
+    'transaction_moreInfo', t.more_info,
+    'transaction_clientId', COALESCE(CAST(COALESCE(t.client_id, t.employee_id) AS TEXT), '0'),
+    'client_name', COALESCE(c.name, e.name))`;
+
+const linesOfGym = `SELECT i.transaction_id,
+         json_group_array(json_object(
+           'item_productId', i.product_id,
+           'item_id', i.id,
+           'product_name', p.name,
+           'product_category', p.category,
+           'item_price', i.price_minor / 100.0,
+           'item_cost', i.cost_minor / 100.0,
+           'item_quantity', i.quantity,
+           'item_totalPrice', i.total_minor / 100.0) ORDER BY i.id) AS items
+       FROM transaction_items i
+       JOIN transactions lt ON lt.id = i.transaction_id
+       JOIN products p ON p.id = i.product_id
+       WHERE lt.gym_id = ?
+       GROUP BY i.transaction_id`;
+
+const documentsOfGym = `SELECT t.id, t.client_id, t.employee_id, t.created_by, t.date_created, ${transactionDocument} AS doc
+       FROM transactions t
+       LEFT JOIN clients c ON c.id = t.client_id
+       LEFT JOIN users e ON e.id = t.employee_id
+       LEFT JOIN (${linesOfGym}) li ON li.transaction_id = t.id
+       WHERE t.gym_id = ?`;
+
+/** The whole gym's transactions, newest first, as one JSON text written by SQLite (one query). */
+export function gymTransactionsText(db: Db, gymId: number): JsonText {
+  const docs = statement<[number, number], string>(db, `SELECT doc FROM (${documentsOfGym}) ORDER BY date_created DESC, id DESC`)
+    .pluck()
+    .all(gymId, gymId);
+  return arrayText(docs);
+}
+
+/**
+ * The transactions of each member or supplier, newest first, as JSON texts
+ * by party id: one query for a list of any length.
+ */
+export function clientTransactionsText(db: Db, gymId: number): Map<number, JsonText> {
+  const rows = statement<[number, number], [number, string]>(
+    db,
+    `SELECT client_id, doc FROM (${documentsOfGym}) WHERE client_id IS NOT NULL ORDER BY date_created DESC, id DESC`,
+  )
+    .raw()
+    .all(gymId, gymId);
+  const grouped = new Map<number, string[]>();
+  for (const [party, doc] of rows) push(grouped, party, doc);
+  return new Map([...grouped].map(([party, docs]) => [party, arrayText(docs)]));
 }

@@ -10,7 +10,8 @@ const DEVELOPMENT_KEY = "Kelvora-development-QR-key-2024!";
 
 const IV_BYTES = 16;
 
-let keyText: string = import.meta.env.VITE_QR_KEY || DEVELOPMENT_KEY;
+// `import.meta.env` is Vite's: absent when the module runs under plain Node (the benchmarks).
+let keyText: string = import.meta.env?.VITE_QR_KEY || DEVELOPMENT_KEY;
 let key: Promise<CryptoKey> | null = null;
 
 function importKey(text: string): Promise<CryptoKey> {
