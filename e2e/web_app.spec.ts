@@ -3,32 +3,18 @@ import { appendFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "./support/fixtures";
 import { BackendControl, snapshotClient, startBackend } from "./support/backend";
-import { button, dashboardHeading, field, signIn, signInOwner, snap, snapIfFailed, text, uniqueEmail } from "./support/app";
+import { button, dashboardHeading, field, registerNewOwner, signIn, signInOwner, snap, snapIfFailed, text } from "./support/app";
 
 test.afterEach(async ({ page }, info) => {
   await snapIfFailed(page, info);
 });
-
-async function newOwner(control: BackendControl, prefix: string): Promise<{ email: string; password: string }> {
-  const owner = { email: uniqueEmail(prefix), password: "Owner1234" };
-  await control.registerOwner({
-    gymName: "نادي الواحة",
-    gymAddress: "شارع الجامعة، أسيوط",
-    name: "منى سامي",
-    email: owner.email,
-    phone: "01112345678",
-    password: owner.password,
-    country: "egypt",
-  });
-  return owner;
-}
 
 async function historyLength(page: Page): Promise<number> {
   return page.evaluate(() => window.history.length);
 }
 
 test("the welcome page draws the wordmark's second part in Tajawal; Enter in the password field signs in", async ({ page, control }) => {
-  const owner = await newOwner(control, "enter");
+  const owner = await registerNewOwner(control, "enter");
   await page.goto("/");
   const second = page.locator(".wordmark-second");
   await expect(second).toHaveText("vora");
@@ -48,7 +34,7 @@ test("the welcome page draws the wordmark's second part in Tajawal; Enter in the
 });
 
 test("after a reload back warns on the grid, a second back leaves, and the history does not grow", async ({ page, control }) => {
-  await signInOwner(page, await newOwner(control, "reload-back"), "web-app-reload-back-sign-in");
+  await signInOwner(page, await registerNewOwner(control, "reload-back"), "web-app-reload-back-sign-in");
   const heading = dashboardHeading(page, "مالك");
   const entries = await historyLength(page);
 
@@ -66,7 +52,7 @@ test("after a reload back warns on the grid, a second back leaves, and the histo
 });
 
 test("in a desktop browser a second pull with the mouse refreshes again", async ({ page, control }) => {
-  await signInOwner(page, await newOwner(control, "mouse-pull"), "web-app-mouse-pull-sign-in");
+  await signInOwner(page, await registerNewOwner(control, "mouse-pull"), "web-app-mouse-pull-sign-in");
   const heading = dashboardHeading(page, "مالك");
   // The pull's phases, as the control shows them.
   await page.evaluate(() => {
@@ -110,7 +96,7 @@ async function pageLayout(page: Page, block: string): Promise<{ cairo: boolean; 
 }
 
 test("the backend's own pages draw in Cairo with a margin on a phone, and a finished reset leads back to the app", async ({ page, backend, control }) => {
-  const owner = await newOwner(control, "reset-page");
+  const owner = await registerNewOwner(control, "reset-page");
   await page.goto("/terms");
   const terms = await pageLayout(page, "h1");
   expect(terms.cairo).toBe(true);
@@ -148,7 +134,7 @@ test.describe("with the service worker", () => {
     // A backend of this test's own, so that stopping it touches no other test.
     const backend = await startBackend("offline");
     try {
-      const owner = await newOwner(new BackendControl(backend.url), "offline");
+      const owner = await registerNewOwner(new BackendControl(backend.url), "offline");
       await page.goto(`${backend.url}/`);
       await signIn(page, owner.email, owner.password);
       await expect(dashboardHeading(page, "مالك")).toBeVisible();
