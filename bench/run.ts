@@ -11,6 +11,7 @@ import { invoicesPageFigures } from "./invoices_page";
 import { membersSearchFigures } from "./members_search";
 import { reportsRequestFigures } from "./reports_request";
 import { printFigure, type Figure } from "./report";
+import { webVisitFigures } from "./web_visits";
 
 /** Prints one group of figures; a group that cannot be measured says why and the others still run. */
 async function section(title: string, figures: () => Promise<Figure[]>): Promise<void> {
@@ -33,6 +34,14 @@ async function main(): Promise<void> {
       const backend = await startBackend("bench", { CLIENT_DIR: clientDir });
       try {
         return [firstScreenJs(clientDir), ...(await firstTextTimes(backend.url, clientDir))];
+      } finally {
+        await backend.stop();
+      }
+    });
+    await section("Web visits", async () => {
+      const backend = await startBackend("bench-visits", { CLIENT_DIR: clientDir });
+      try {
+        return await webVisitFigures(backend.url);
       } finally {
         await backend.stop();
       }
