@@ -103,9 +103,9 @@ test("the owner adds an employee with a birth date, a shift, a salary and chosen
 
   await sheet.getByLabel("اسم الموظف", { exact: true }).fill(clerk.name);
   await tapField(sheet, "تاريخ الميلاد");
-  const dateDialog = page.getByRole("dialog", { name: "تاريخ الميلاد" });
+  const dateDialog = page.getByRole("dialog", { name: "إختار التاريخ" });
   await dateDialog.locator(".rdp-day_button").filter({ hasText: /^15$/ }).click();
-  await dateDialog.getByRole("button", { name: "تأكيد" }).click();
+  await dateDialog.getByRole("button", { name: "حفظ" }).click();
   await expect(sheet.getByLabel("تاريخ الميلاد", { exact: true })).toHaveValue("2002-01-15");
   await sheet.getByLabel("العنوان", { exact: true }).fill("شارع النصر، المعادي");
   await sheet.getByLabel("رقم الهاتف", { exact: true }).fill(clerk.phone.slice(0, 10));

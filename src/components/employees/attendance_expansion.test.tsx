@@ -7,9 +7,9 @@ import { EmployeesCubit, type EmployeesBackend } from "../../blocs/employees/emp
 import { AttendanceModel, Users, UsersModel } from "../../models/users_model";
 import { MySnackBar } from "../general/my_snack_bar";
 import { AttendanceExpansion } from "./attendance_expansion";
-import { dayText } from "./staff_figures";
+import { localDateText } from "../../models/local_date";
 
-const today = dayText(new Date());
+const today = localDateText(new Date());
 const clerk = new Users({ id: 2, name: "سارة محمود", phone: "01098765432", attendance: [new AttendanceModel({ dateStarted: `${today} 09:10:00`, isLate: true })] });
 const guard = new Users({ id: 3, name: "كريم عادل", phone: "01155556666" });
 

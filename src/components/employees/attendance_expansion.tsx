@@ -7,7 +7,8 @@ import { PermissionEnum } from "../../enums/permission_enum";
 import { openBarcodeScanner } from "../../view/subs/barcode_scanner_screen";
 import { MyTooltip } from "../general/my_tooltip";
 import { ATTENDANCE_TITLE, showAttendanceDialog } from "./attendance_dialog";
-import { attendanceFigures, dayText } from "./staff_figures";
+import { localDateText } from "../../models/local_date";
+import { attendanceFigures } from "./staff_figures";
 import "./employees.css";
 
 function StatCard({ caption, value, icon: Icon, tone }: { caption: string; value: number; icon: LucideIcon; tone: string }): ReactNode {
@@ -28,7 +29,7 @@ export function AttendanceCard(): ReactNode {
     <div className="attendance-card" role="group" aria-label="إحصائيات الحضور اليوم">
       <div className="attendance-card-head">
         <span className="attendance-card-title">إحصائيات الحضور اليوم</span>
-        <bdi className="attendance-day-chip">{dayText(now)}</bdi>
+        <bdi className="attendance-day-chip">{localDateText(now)}</bdi>
       </div>
       <div className="attendance-stats">
         <StatCard caption="الحاضرين" value={attended} icon={UserCheck} tone="green" />

@@ -1,47 +1,12 @@
 import { useState, type ReactNode } from "react";
-import { DayPicker } from "react-day-picker";
-import { arEG } from "react-day-picker/locale";
-import "react-day-picker/style.css";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
-import { dayText } from "./staff_figures";
+import { localDateText } from "../../models/local_date";
+import { showDayDialog } from "../general/day_dialog";
 
-function DayDialog({ first, last, initial }: { first: Date; last: Date; initial: Date }): ReactNode {
-  const routeId = useRouteId();
-  const [day, setDay] = useState<Date | undefined>(undefined);
-  return (
-    <div className="app-dialog staff-pick-dialog" role="dialog" aria-modal="true" aria-label="تاريخ الميلاد" dir="rtl">
-      <DayPicker
-        mode="single"
-        dir="rtl"
-        locale={arEG}
-        captionLayout="dropdown"
-        defaultMonth={initial}
-        startMonth={first}
-        endMonth={last}
-        disabled={[{ before: first }, { after: last }]}
-        selected={day}
-        onSelect={setDay}
-      />
-      <div className="dialog-actions">
-        <button type="button" className="btn btn-text" onClick={() => AppNavigator.popRoute(routeId)}>
-          إلغاء
-        </button>
-        <button type="button" className="btn btn-primary" disabled={!day} onClick={() => AppNavigator.popRoute(routeId, day)}>
-          تأكيد
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/** A birth date: 1 January 1900 to today, opening on January 2002; nothing when dismissed. */
+/** A birth date: 1 January 1900 to today, opening on 1 January 2002; nothing when dismissed. */
 export async function pickBirthDate(): Promise<string | null> {
-  const today = new Date();
-  const day = await AppNavigator.push<Date>(<DayDialog first={new Date(1900, 0, 1)} last={today} initial={new Date(2002, 0, 1)} />, {
-    kind: "dialog",
-    barrierDismissible: true,
-  });
-  return day ? dayText(day) : null;
+  const day = await showDayDialog({ initial: new Date(2002, 0, 1), first: new Date(1900, 0, 1), last: new Date() });
+  return day ? localDateText(day) : null;
 }
 
 const HOURS = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, "0"));

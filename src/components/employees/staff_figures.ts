@@ -1,4 +1,5 @@
 import { employeeStatusLabel } from "../../blocs/employees/employees_cubit";
+import { localDateText } from "../../models/local_date";
 import { readAmountMinor } from "../../models/money";
 import type { AttendanceModel, Users } from "../../models/users_model";
 
@@ -28,11 +29,6 @@ function two(n: number): string {
   return String(n).padStart(2, "0");
 }
 
-/** The local day as "yyyy-mm-dd". */
-export function dayText(now: Date): string {
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
 /** Logs of the current local month, by the start of each log. */
 export function monthAttendanceCount(logs: readonly AttendanceModel[] | null, now: Date): number {
   const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`;
@@ -48,7 +44,7 @@ export interface AttendanceFigures {
 
 /** Today's figures over every loaded record: a log counts for the day it started on. */
 export function attendanceFigures(staff: readonly Users[], now: Date): AttendanceFigures {
-  const today = dayText(now);
+  const today = localDateText(now);
   let attended = 0;
   let late = 0;
   for (const person of staff) {
