@@ -108,6 +108,8 @@ describe("the list", () => {
   test.each([
     ["a phone match is listed whatever the filter", "غير مشترك", "0101", ["1"]],
     ["a name match is listed only when it passes the filter", "غير مشترك", "a", ["2"]],
+    ["a supplier's status label hides no member", "مستحق المدفوعات", "a", ["1", "2"]],
+    ["a member's status label hides no supplier", "نشط", "s", ["3"]],
     ["capital letters find a name stored in small ones", "الكل", "MONA", ["2"]],
     ["small letters find a name stored in capitals", "الكل", "supplies", ["3"]],
     ["an absent phone or name is not the text null", "الكل", "nul", []],

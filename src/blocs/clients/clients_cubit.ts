@@ -27,6 +27,19 @@ export const UNREADABLE_PLAN_PRICE = "سعر الخطة غير صالح";
 /** The filter label that means no filter. */
 export const ALL_LABEL = "الكل";
 
+const memberStatuses: readonly string[] = ["نشط", "منتهي", "غير مشترك"];
+const supplierStatuses: readonly string[] = ["لا توجد معاملات", "مستحق المدفوعات", "مكتمل المدفوعات"];
+
+/**
+ * Whether a record passes the status label. The members and suppliers pages
+ * share one label, so a label of the other kind's chips says nothing about
+ * this record: a supplier chip tapped last never hides the members.
+ */
+function passesStatus(label: string, client: Client): boolean {
+  if (label === ALL_LABEL || label === client.statusAr) return true;
+  return !(client.isSupplier ? supplierStatuses : memberStatuses).includes(label);
+}
+
 /** The parts of the backend client the members holder uses. */
 export type ClientsBackend = Pick<ClientsApi, "fetchClients" | "manageClients" | "enrollClients" | "checkinClient">;
 
@@ -155,7 +168,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
         } else if (
           searchable(client.clientName).includes(query) &&
           !this.searchResults.includes(client) &&
-          (this.statusFilter === ALL_LABEL || this.statusFilter === client.statusAr)
+          passesStatus(this.statusFilter, client)
         ) {
           this.searchResults.push(client);
         }

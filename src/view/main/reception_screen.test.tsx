@@ -93,10 +93,11 @@ describe("the reception's search", () => {
     type("أحمد");
     expect(names()).toEqual(["أحمد سمير", "أحمد علي", "شركة أحمد"]);
     expect(screen.getByText("🔍...يوجد 3 تطابقات")).toBeTruthy();
+    // A member's status label filters members only.
     lookupCubit(ClientsCubit).statusFilter = "نشط";
     type("أحمد ");
     type("أحمد");
-    expect(names()).toEqual(["أحمد سمير"]);
+    expect(names()).toEqual(["أحمد سمير", "شركة أحمد"]);
     type("0103333");
     expect(names()).toEqual(["أحمد علي"]);
   });
