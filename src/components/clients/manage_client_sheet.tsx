@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { CalendarDays, ImagePlus, Mail, MapPin, Mars, Phone, Plus, Ruler, SquarePen, UserRound, Venus, Weight, X } from "lucide-react";
+import { CalendarDays, ImagePlus, Mail, MapPin, Mars, Phone, Plus, Ruler, SquarePen, UserRound, Venus, Weight } from "lucide-react";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
 import type { TextController } from "../../app/text_controller";
@@ -8,7 +8,7 @@ import { ClientsCubit } from "../../blocs/clients/clients_cubit";
 import type { Client } from "../../models/clients_model";
 import { localDateText } from "../../models/local_date";
 import { showDayDialog } from "../general/day_dialog";
-import { showImageSourceDialog } from "../general/image_source_dialog";
+import { PhotoPickTile } from "../general/photo_pick_tile";
 import { digitsOnly, MyField } from "../general/my_field";
 import { FormKey, MyForm } from "../general/my_form";
 import { MyDropDown } from "../general/my_drop_down";
@@ -29,33 +29,6 @@ export function manageClientTexts(isSupplier: boolean, editing: boolean): { titl
   }
   const kind = isSupplier ? "مورد" : "مشترك";
   return { title: `${mark} إضافة ${kind} جديد`, save: `إضافة ${kind}`, photo: `إضافة صورة ${isSupplier ? "للمورد" : "للمشترك"}` };
-}
-
-function PhotoTile({ cubit, caption }: { cubit: ClientsCubit; caption: string }): ReactNode {
-  const picked = cubit.pickedImage;
-  const choose = (): void =>
-    showImageSourceDialog({
-      onGallery: () => cubit.pickImage(false),
-      onCamera: () => cubit.pickImage(true),
-      onRemove: () => void cubit.pickImage(false, { clearImage: true }),
-    });
-  return (
-    <button type="button" className={picked ? "client-photo-tile has-image" : "client-photo-tile"} aria-label={caption} onClick={choose}>
-      {picked ? (
-        <>
-          <img src={picked.previewUrl} alt="" className="client-photo-image" draggable={false} />
-          <span className="client-photo-remove" aria-hidden="true">
-            <X size={14} strokeWidth={3} />
-          </span>
-        </>
-      ) : (
-        <>
-          <span className="client-photo-caption">{caption}</span>
-          <ImagePlus size={34} aria-hidden="true" />
-        </>
-      )}
-    </button>
-  );
 }
 
 /** The birth date: not typed, a tap opens the calendar on 1 January 2002. */
@@ -106,7 +79,10 @@ function ManageClientSheet({ cubit, isSupplier, client }: SheetProps): ReactNode
       >
         <MyForm formKey={formKey} className="client-form">
           {buildSectionHeader("👤 المعلومات الشخصية")}
-          <PhotoTile cubit={cubit} caption={texts.photo} />
+          <PhotoPickTile holder={cubit} caption={texts.photo} look={{ tile: "client-photo-tile", image: "client-photo-image", remove: "client-photo-remove" }}>
+            <span className="client-photo-caption">{texts.photo}</span>
+            <ImagePlus size={34} aria-hidden="true" />
+          </PhotoPickTile>
           <MyField label="اسم المشترك" icon={UserRound} maxLength={75} formatters={[]} clearable controller={cubit.nameController} />
           <MyDropDown
             label="الجنس"

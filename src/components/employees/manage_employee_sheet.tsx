@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from "react";
-import { Banknote, CalendarDays, Clock, ImagePlus, KeyRound, Mail, MapPin, Pencil, Phone, Plus, Shield, User, UserRound, X, type LucideIcon } from "lucide-react";
+import { Banknote, CalendarDays, Clock, ImagePlus, KeyRound, Mail, MapPin, Pencil, Phone, Plus, Shield, User, UserRound, type LucideIcon } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
@@ -11,7 +11,7 @@ import type { Users } from "../../models/users_model";
 import { resolveCountry } from "../../services/countries";
 import { emailValidator, phoneValidator } from "../../services/validators";
 import { CustomCountryPicker } from "../general/custom_country_picker";
-import { showImageSourceDialog } from "../general/image_source_dialog";
+import { PhotoPickTile } from "../general/photo_pick_tile";
 import { MyCustomAnimation } from "../general/my_custom_animation";
 import { MyDropDown } from "../general/my_drop_down";
 import { amountFormatter, digitsOnly, MyField } from "../general/my_field";
@@ -27,34 +27,6 @@ import "./employees.css";
 
 const SAME_SHIFT_ENDS = "*البداية مساوية للنهاية";
 const STAFF_TYPES = ["employee", "admin"] as const;
-
-function PhotoBox({ cubit, editing }: { cubit: EmployeesCubit; editing: boolean }): ReactNode {
-  const picked = cubit.pickedImage;
-  const choose = (): void =>
-    showImageSourceDialog({
-      onGallery: () => cubit.pickImage(false),
-      onCamera: () => cubit.pickImage(true),
-      onRemove: () => void cubit.pickImage(false, { clearImage: true }),
-    });
-  const caption = editing ? "تغيير صورة الموظف" : "إضافة صورة الموظف";
-  return (
-    <button type="button" className={picked ? "staff-photo-box has-image" : "staff-photo-box"} aria-label={caption} onClick={choose}>
-      {picked ? (
-        <>
-          <img src={picked.previewUrl} alt="" draggable={false} />
-          <span className="staff-photo-remove" aria-hidden="true">
-            <X size={14} strokeWidth={3} />
-          </span>
-        </>
-      ) : (
-        <>
-          <span className="staff-photo-caption">{caption}</span>
-          <ImagePlus size={34} aria-hidden="true" />
-        </>
-      )}
-    </button>
-  );
-}
 
 /** A field that is not typed into: a tap asks for the value, a dismissed question leaves it. */
 function PickedField({ label, icon, controller, ask, validator }: {
@@ -77,6 +49,7 @@ function ManageEmployeeSheet({ cubit, employee }: { cubit: EmployeesCubit; emplo
   const [formKey] = useState(() => new FormKey());
   useCubitState(cubit);
   const editing = employee !== null;
+  const photoCaption = editing ? "تغيير صورة الموظف" : "إضافة صورة الموظف";
   const user = AppGlobals.currentUser;
   const grants = user?.hasPermission(PermissionEnum.employeesPermissions) ?? false;
   // Only the owner picks the account's type; the owner's own row stays the owner's.
@@ -110,7 +83,10 @@ function ManageEmployeeSheet({ cubit, employee }: { cubit: EmployeesCubit; emplo
     >
       <MyCustomAnimation durationMs={750}>
         <MyForm formKey={formKey} className="staff-form">
-          <PhotoBox cubit={cubit} editing={editing} />
+          <PhotoPickTile holder={cubit} caption={photoCaption} look={{ tile: "staff-photo-box", remove: "staff-photo-remove" }}>
+            <span className="staff-photo-caption">{photoCaption}</span>
+            <ImagePlus size={34} aria-hidden="true" />
+          </PhotoPickTile>
           {buildSectionHeader("👤 المعلومات الشخصية")}
           <MyField label="اسم الموظف" icon={User} formatters={[]} maxLength={75} controller={cubit.nameController} />
           <PickedField label="تاريخ الميلاد" icon={CalendarDays} controller={cubit.birthDateController} ask={pickBirthDate} />

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from "react";
-import { ImagePlus, Mail, MapPin, Phone, SquarePen, Store, X } from "lucide-react";
+import { ImagePlus, Mail, MapPin, Phone, SquarePen, Store } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
@@ -15,7 +15,7 @@ import { FormKey, MyForm } from "../general/my_form";
 import { MyLoadingIndicator, type LoaderHandle } from "../general/my_loading_indicator";
 import { blurFocusedField, MySnackBar } from "../general/my_snack_bar";
 import { buildSectionHeader } from "../general/section_header";
-import { showImageSourceDialog } from "../general/image_source_dialog";
+import { PhotoPickTile } from "../general/photo_pick_tile";
 import { SheetFrame } from "../general/sheet_frame";
 import "./settings.css";
 
@@ -25,33 +25,6 @@ interface VendorSheetProps {
   readonly cubit: EmployeesCubit;
   readonly gym: Gyms;
   readonly restart: () => void;
-}
-
-function LogoPicker({ cubit }: { cubit: EmployeesCubit }): ReactNode {
-  const picked = cubit.pickedImage;
-  const choose = (): void =>
-    showImageSourceDialog({
-      onGallery: () => cubit.pickImage(false),
-      onCamera: () => cubit.pickImage(true),
-      onRemove: () => void cubit.pickImage(false, { clearImage: true }),
-    });
-  return (
-    <button type="button" className={picked ? "vendor-logo has-image" : "vendor-logo"} aria-label="تغيير الشعار" onClick={choose}>
-      {picked ? (
-        <>
-          <img src={picked.previewUrl} alt="" className="vendor-logo-image" draggable={false} />
-          <span className="vendor-logo-remove" aria-hidden="true">
-            <X size={14} strokeWidth={3} />
-          </span>
-        </>
-      ) : (
-        <>
-          <ImagePlus size={34} aria-hidden="true" />
-          <span className="vendor-logo-text">تغيير الشعار</span>
-        </>
-      )}
-    </button>
-  );
 }
 
 function ManageVendorSheet({ cubit, gym, restart }: VendorSheetProps): ReactNode {
@@ -118,7 +91,10 @@ function ManageVendorSheet({ cubit, gym, restart }: VendorSheetProps): ReactNode
       }
     >
       <MyForm formKey={formKey} className="vendor-form">
-        <LogoPicker cubit={cubit} />
+        <PhotoPickTile holder={cubit} caption="تغيير الشعار" look={{ tile: "vendor-logo", image: "vendor-logo-image", remove: "vendor-logo-remove" }}>
+          <ImagePlus size={34} aria-hidden="true" />
+          <span className="vendor-logo-text">تغيير الشعار</span>
+        </PhotoPickTile>
         {buildSectionHeader("📝 المعلومات الأساسية")}
         <MyField label="اسم الشركة / المتجر" icon={Store} maxLength={75} formatters={[]} clearable controller={cubit.nameController} />
         {buildSectionHeader("☎️ معلومات الإتصال")}
