@@ -6,7 +6,7 @@ import { bearerToken, findSession, type Session } from "./sessions";
 import { holdsPermission } from "./permissions";
 import { imageUrlFor } from "./uploads";
 import { Refusal } from "./refusal";
-import { JsonText, objectText } from "./json_text";
+import { JsonText, objectJson } from "./json_text";
 
 /** Where every endpoint lives: "/backend/public/<area>/<name>.php". */
 export const backendPrefix = "/backend/public/";
@@ -24,10 +24,10 @@ export function answer(message: string, payload?: Record<string, unknown>): Answ
   return { message, payload };
 }
 
-/** The reply text; a payload value that is a JsonText (a list SQLite wrote) goes in as it stands. */
-function envelopeText(success: boolean, message: string, payload: Record<string, unknown>): string {
+/** The reply body; a payload value that is a JsonText (a list SQLite wrote) goes in as it stands. */
+function envelopeJson(success: boolean, message: string, payload: Record<string, unknown>): string | Buffer {
   const envelope = { success, message, ...payload };
-  return Object.values(payload).some((v) => v instanceof JsonText) ? objectText(envelope) : JSON.stringify(envelope);
+  return Object.values(payload).some((v) => v instanceof JsonText) ? objectJson(envelope) : JSON.stringify(envelope);
 }
 
 export function sendEnvelope(
@@ -41,7 +41,7 @@ export function sendEnvelope(
     .code(status)
     .header("content-type", "application/json; charset=utf-8")
     .header("cache-control", "no-store")
-    .send(envelopeText(success, message, payload));
+    .send(envelopeJson(success, message, payload));
 }
 
 export interface Call {
