@@ -7,6 +7,7 @@ import { holdsPermission } from "./permissions";
 import { imageUrlFor } from "./uploads";
 import { Refusal } from "./refusal";
 import { JsonText, objectJson } from "./json_text";
+import { acceptsGzip, fastGzip, FAST_GZIP_MIN_BYTES } from "./fast_gzip";
 
 /** Where every endpoint lives: "/backend/public/<area>/<name>.php". */
 export const backendPrefix = "/backend/public/";
@@ -30,6 +31,10 @@ function envelopeJson(success: boolean, message: string, payload: Record<string,
   return Object.values(payload).some((v) => v instanceof JsonText) ? objectJson(envelope) : JSON.stringify(envelope);
 }
 
+function jsonReply(reply: FastifyReply, status: number): FastifyReply {
+  return reply.code(status).header("content-type", "application/json; charset=utf-8").header("cache-control", "no-store");
+}
+
 export function sendEnvelope(
   reply: FastifyReply,
   status: number,
@@ -37,11 +42,28 @@ export function sendEnvelope(
   message: string,
   payload: Record<string, unknown> = {},
 ): FastifyReply {
-  return reply
-    .code(status)
-    .header("content-type", "application/json; charset=utf-8")
-    .header("cache-control", "no-store")
-    .send(envelopeJson(success, message, payload));
+  return jsonReply(reply, status).send(envelopeJson(success, message, payload));
+}
+
+/** Whether the request came from this machine, where compressing a reply only costs time. */
+function fromThisMachine(request: FastifyRequest): boolean {
+  const peer = request.socket.remoteAddress ?? "";
+  return peer === "::1" || peer.startsWith("127.") || peer.startsWith("::ffff:127.");
+}
+
+/**
+ * A success; a large body (a start-up list) goes out gzipped, fast, to
+ * another machine that takes gzip, and as it stands to this machine.
+ */
+async function sendAnswer(reply: FastifyReply, result: Answer): Promise<FastifyReply> {
+  const body = envelopeJson(true, result.message, result.payload ?? {});
+  const size = typeof body === "string" ? Buffer.byteLength(body) : body.length;
+  const request = reply.request;
+  if (size < FAST_GZIP_MIN_BYTES || fromThisMachine(request) || !acceptsGzip(request.headers["accept-encoding"])) {
+    return jsonReply(reply, 200).send(body);
+  }
+  const gzipped = await fastGzip(typeof body === "string" ? Buffer.from(body) : body);
+  return jsonReply(reply, 200).header("content-encoding", "gzip").header("vary", "accept-encoding").send(gzipped);
 }
 
 export interface Call {
@@ -67,7 +89,7 @@ function formFields(request: FastifyRequest): Fields {
 async function run<C extends Call>(reply: FastifyReply, request: FastifyRequest, make: () => C, handler: Handler<C>) {
   try {
     const result = await handler(make());
-    return sendEnvelope(reply, 200, true, result.message, result.payload);
+    return await sendAnswer(reply, result);
   } catch (err) {
     if (err instanceof Refusal) return sendEnvelope(reply, 200, false, err.userMessage);
     request.log.error({ failure: safeError(err), path: request.routeOptions.url }, "endpoint failed");
