@@ -22,6 +22,8 @@ export default defineConfig({
     browserName: "chromium",
     headless: true,
     ...phone,
+    // A service worker would answer requests before `page.route` sees them; the offline test turns it back on.
+    serviceWorkers: "block",
     screenshot: "only-on-failure",
     trace: "retain-on-failure",
     launchOptions: {

@@ -21,7 +21,7 @@ export function writeBarePage(clientDir: string): string {
 }
 
 /** Sets window.__firstText to the time of the frame after `wanted` entered the page. */
-function textWatcher(wanted: string): string {
+export function textWatcher(wanted: string): string {
   return `(() => {
     const wanted = ${JSON.stringify(wanted)};
     let found = false;

@@ -8,8 +8,10 @@ import { firstTextTimes } from "./first_text";
 import { listFigures } from "./lists";
 import { qrFigures } from "./qr";
 import { invoicesPageFigures } from "./invoices_page";
+import { membersSearchFigures } from "./members_search";
 import { reportsRequestFigures } from "./reports_request";
 import { printFigure, type Figure } from "./report";
+import { webVisitFigures } from "./web_visits";
 
 /** Prints one group of figures; a group that cannot be measured says why and the others still run. */
 async function section(title: string, figures: () => Promise<Figure[]>): Promise<void> {
@@ -36,12 +38,21 @@ async function main(): Promise<void> {
         await backend.stop();
       }
     });
+    await section("Web visits", async () => {
+      const backend = await startBackend("bench-visits", { CLIENT_DIR: clientDir });
+      try {
+        return await webVisitFigures(backend.url);
+      } finally {
+        await backend.stop();
+      }
+    });
     await section("Documents", documentFigures);
     await section("Lists of a gym of 5,000 members", listFigures);
     await section("Member QR codes", qrFigures);
     await section("Invoices page", () => invoicesPageFigures(clientDir));
     await section("Reports request", () => reportsRequestFigures(clientDir));
     await section("Cashier search", () => cashierSearchFigures(clientDir));
+    await section("Members search (5,000 members)", () => membersSearchFigures(clientDir));
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
   }

@@ -23,6 +23,7 @@ import { registerReports } from "./areas/reports";
 import { registerAssistant, upstreamFromEnv, type AssistantUpstream } from "./areas/assistant";
 import { registerTestControl } from "./test_control";
 import { registerSitePages } from "./pages/site_pages";
+import { registerClientFiles, registerCompression } from "./client_files";
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -107,6 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     request.log.info({ method: request.method, path: request.url.split("?")[0], status: reply.statusCode }, "answered");
   });
 
+  await registerCompression(app);
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(multipart, multipartOptions);
   installErrorReplies(app);
@@ -114,7 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clientDir = options.clientDir;
   const servesClient = clientDir !== undefined && existsSync(clientDir) && statSync(clientDir).isDirectory();
   if (servesClient) {
-    await app.register(fastifyStatic, { root: resolve(clientDir), prefix: "/", index: "index.html" });
+    await registerClientFiles(app, clientDir);
   }
   await app.register(fastifyStatic, {
     root: ctx.uploadsDir,

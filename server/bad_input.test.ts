@@ -275,6 +275,32 @@ describe("bad input on every write endpoint", () => {
     expect(JSON.parse(res.body)).toMatchObject({ success: true });
   });
 
+  test("a sale whose lines come as a JSON array rather than a JSON text is taken", async () => {
+    const body = JSON.parse(fill(saleText())) as Record<string, unknown>;
+    body.transaction_items = JSON.parse(String(body.transaction_items));
+    const res = await server.app.inject({
+      method: "POST",
+      url: api("cashier/create_transaction.php"),
+      payload: JSON.stringify(body),
+      headers: { "content-type": "application/json", ...bearer(ownerToken) },
+    });
+    expect(JSON.parse(res.body)).toMatchObject({ success: true });
+  });
+
+  test("a field sent twice is refused, nothing changed", async () => {
+    const before = databaseChecksum(server.dataDir);
+    const fields = new URLSearchParams(Object.entries(treasuryBase).map(([k, v]) => [k, fill(v)]));
+    fields.append("tx_amount", "5000.0");
+    const res = await server.app.inject({
+      method: "POST",
+      url: api("treasury/treasury_request.php"),
+      payload: fields.toString(),
+      headers: { "content-type": "application/x-www-form-urlencoded", ...bearer(ownerToken) },
+    });
+    expect(JSON.parse(res.body)).toEqual({ success: false, message: "تم إرسال الحقل أكثر من مرة" });
+    expect(databaseChecksum(server.dataDir)).toEqual(before);
+  });
+
   test("the money rows cover every write endpoint of goods and money", () => {
     const endpoints = new Set(moneyCases.map((c) => c.endpoint));
     expect([...endpoints].sort()).toEqual([

@@ -115,7 +115,7 @@ function must(reply: Reply, what: string): Reply {
 }
 
 /** A gym with a supplier, a product of `stock` units and a treasury holding `cash`. */
-async function openGym(url: string, email: string, stock: number, cash: number): Promise<{ client: Client; productId: number; supplierId: number }> {
+async function openGym(url: string, email: string, stock: number, cash: number): Promise<{ client: Client; productId: number; supplierId: number; memberId: string }> {
   const client = new Client(url);
   const form = new FormData();
   const owner = { gym_name: "صالة", gym_address: "القاهرة", user_name: "المالك", user_email: email, user_phone: "01012345678", user_password: "secret1", user_country: "egypt" };
@@ -131,9 +131,16 @@ async function openGym(url: string, email: string, stock: number, cash: number):
   }
   const added = (await (await fetch(`${url}/backend/public/clients/add_client.php`, { method: "POST", body: supplier, headers: { authorization: `Bearer ${client.token}` } })).json()) as Reply;
   const supplierId = Number(must(added, "supplier").client_id);
+  const member = new FormData();
+  for (const [name, value] of Object.entries({ client_id: "null", client_name: "مشترك", client_phone: "01033334444", client_type: "client", client_gender: "male", client_dob: "1990-01-01", client_height: "175", client_weight: "80" })) {
+    member.set(name, value);
+  }
+  const joined = (await (await fetch(`${url}/backend/public/clients/add_client.php`, { method: "POST", body: member, headers: { authorization: `Bearer ${client.token}` } })).json()) as Reply;
+  // Invoices on credit need a member: a walk-in customer pays in full.
+  const memberId = String(must(joined, "member").client_id);
   must(await client.deposit(cash + stock * 5, "رأس المال"), "deposit");
   must(await client.goods("inventory", productId, 5, stock, stock * 5, String(supplierId)), "supply");
-  return { client, productId, supplierId };
+  return { client, productId, supplierId, memberId };
 }
 
 function openData(dataDir: string): Database.Database {
@@ -145,8 +152,8 @@ describe("a backend killed during a burst of writes", () => {
     const dataDir = mkdtempSync(join(tmpdir(), "kelvora-crash-"));
     folders.push(dataDir);
     const first = await startBackend(dataDir);
-    const { client, productId } = await openGym(first.url, "crash@example.com", 10_000, 0);
-    const invoice = Number(must(await client.goods("sale", productId, 10, 500, 10), "invoice on credit").transaction_id);
+    const { client, productId, memberId } = await openGym(first.url, "crash@example.com", 10_000, 0);
+    const invoice = Number(must(await client.goods("sale", productId, 10, 500, 10, memberId), "invoice on credit").transaction_id);
 
     const acknowledged = { sales: [] as number[], payments: 0, deposits: [] as string[] };
     let sent = 0;
@@ -230,7 +237,7 @@ describe("parallel requests", () => {
     folders.push(dataDir);
     const running = await startBackend(dataDir);
     try {
-      const { client, productId } = await openGym(running.url, "races@example.com", 10, 0);
+      const { client, productId, memberId } = await openGym(running.url, "races@example.com", 10, 0);
       const sales = await Promise.all(Array.from({ length: 50 }, () => client.goods("sale", productId, 10, 1, 10)));
       expect(sales.filter((r) => r.success === true)).toHaveLength(10);
       for (const refused of sales.filter((r) => r.success !== true)) expect(refused.message).toMatch(/أكبر من المتاح في المخزن/);
@@ -239,7 +246,7 @@ describe("parallel requests", () => {
 
       // An invoice of 100 with 10 paid: 90 owed, asked for 50 times 7.
       must(await client.goods("inventory", productId, 5, 10, 50, String((await openSupplier(client)))), "second supply");
-      const invoice = Number(must(await client.goods("sale", productId, 10, 10, 10), "invoice").transaction_id);
+      const invoice = Number(must(await client.goods("sale", productId, 10, 10, 10, memberId), "invoice").transaction_id);
       const payments = await Promise.all(Array.from({ length: 50 }, () => client.payment(invoice, 7)));
       const taken = payments.filter((r) => r.success === true).length;
       expect(taken).toBe(12);

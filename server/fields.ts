@@ -37,19 +37,22 @@ interface TextRule {
  */
 export class Fields {
   private readonly values: Map<string, string>;
+  /** Fields sent more than once: refused when read, so a body whose list is read elsewhere passes. */
+  private readonly repeated = new Set<string>();
 
   constructor(raw: RawFields | null | undefined) {
     this.values = new Map();
     if (raw === null || raw === undefined || typeof raw !== "object") return;
     for (const [name, value] of Object.entries(raw)) {
       if (typeof value === "string") this.values.set(name, value);
-      else if (Array.isArray(value)) throw new Refusal("تم إرسال الحقل أكثر من مرة");
+      else if (Array.isArray(value)) this.repeated.add(name);
       else if (typeof value === "number" || typeof value === "boolean") this.values.set(name, String(value));
     }
   }
 
   /** The value as sent, or null when absent. */
   raw(name: string): string | null {
+    if (this.repeated.has(name)) throw new Refusal("تم إرسال الحقل أكثر من مرة");
     const value = this.values.get(name);
     if (value === undefined || value === "null") return null;
     return value;

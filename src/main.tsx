@@ -6,6 +6,7 @@ import { loadControlsStyles } from "./app/app_styles";
 import { installCubitObserver } from "./app/cubit";
 import { MyBlocObserver } from "./observer/my_bloc_observer";
 import { installBackKey } from "./services/platform/back_key/back_key";
+import { startServiceWorker } from "./services/platform/service_worker/service_worker";
 
 /** Runs the step once the first frame is on screen. */
 function afterFirstFrame(step: () => void): void {
@@ -25,7 +26,12 @@ async function main(): Promise<void> {
   // The signed-out pager is on the stack before the first render, which then draws it at once.
   void chooseHome();
   createRoot(host).render(<AppRoot />);
-  if (!native) afterFirstFrame(() => void startPresets());
+  if (!native) {
+    afterFirstFrame(() => {
+      void startPresets();
+      void startServiceWorker();
+    });
+  }
 }
 
 void main();

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type TestInfo } from "@playwright/test";
 import { join } from "node:path";
-import { artifactsDir } from "./backend";
+import { artifactsDir, type BackendControl } from "./backend";
 
 /** The grid's 14 pages, in catalogue order, with the permission key each needs (settings needs none). */
 export const catalogue: ReadonlyArray<{ title: string; permission: string | null }> = [
@@ -27,6 +27,21 @@ export function uniqueEmail(prefix: string): string {
   counter += 1;
   const stamp = `${Date.now().toString(36)}${process.pid.toString(36)}${counter}`;
   return `${prefix}.${stamp}@kelvora-test.com`;
+}
+
+/** Registers a gym whose owner has a fresh e-mail, and gives the owner's sign-in. */
+export async function registerNewOwner(control: BackendControl, prefix: string): Promise<{ email: string; password: string }> {
+  const owner = { email: uniqueEmail(prefix), password: "Owner1234" };
+  await control.registerOwner({
+    gymName: "نادي الواحة",
+    gymAddress: "شارع الجامعة، أسيوط",
+    name: "منى سامي",
+    email: owner.email,
+    phone: "01112345678",
+    password: owner.password,
+    country: "egypt",
+  });
+  return owner;
 }
 
 /**

@@ -68,6 +68,11 @@ export class GymApi {
     return (await res.json()) as Reply;
   }
 
+  /** A list endpoint's reply, as it stands. */
+  get(endpoint: string): Promise<Reply> {
+    return this.call(endpoint);
+  }
+
   async post(endpoint: string, body: URLSearchParams | FormData | string): Promise<Reply> {
     const reply = await this.call(endpoint, { method: "POST", body });
     expect(reply.success, `${endpoint}: ${String(reply.message)}`).toBe(true);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { buildServer } from "../app";
 import { postForm, registerOwner, startTestServer, type TestServer } from "../test_support";
 
 const packageVersion = (JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }).version;
@@ -32,8 +33,18 @@ const defaults = {
 };
 
 describe("remote configuration", () => {
-  test("answers the defaults at the top level when no file exists", async () => {
+  test("writes its defaults for the operator on the first start, the version left to follow the server, and answers them", async () => {
+    const written = JSON.parse(readFileSync(join(server.dataDir, "configs.json"), "utf8")) as Record<string, unknown>;
+    const { success: _s, message: _m, current_version: _v, ...keys } = defaults;
+    expect(written).toEqual(keys);
     expect(await fetchConfigs()).toEqual(defaults);
+  });
+
+  test("a file the operator already has is kept as it is at the next start", async () => {
+    writeFile(JSON.stringify({ announcement: "مرحباً" }));
+    const restarted = await buildServer({ dataDir: server.dataDir });
+    await restarted.close();
+    expect(readFileSync(join(server.dataDir, "configs.json"), "utf8")).toBe(JSON.stringify({ announcement: "مرحباً" }));
   });
 
   test("merges the operator's file over the defaults, read afresh on every request", async () => {

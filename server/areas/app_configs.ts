@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { readFileSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import type { ServerContext } from "../context";
 import { answer, signedInEndpoint } from "../reply";
 
@@ -68,7 +68,20 @@ export function writeConfigFile(ctx: ServerContext, content: unknown): void {
   renameSync(temporary, ctx.configsPath);
 }
 
+/**
+ * Writes the defaults on the first start, so an operator finds every key to
+ * edit. The current version is left out: absent, it follows the server's own
+ * version, and a file written once must not hold an old one after an upgrade.
+ */
+export function writeDefaultConfigFile(ctx: ServerContext): void {
+  if (existsSync(ctx.configsPath)) return;
+  const defaults: Partial<RemoteConfig> = defaultConfig(ctx.appVersion);
+  delete defaults.current_version;
+  writeConfigFile(ctx, defaults);
+}
+
 export function registerAppConfigs(app: FastifyInstance, ctx: ServerContext): void {
+  writeDefaultConfigFile(ctx);
   signedInEndpoint(app, ctx, "POST", "app/configs.php", ({ fields }) => {
     fields.optionalText("user_version", "رقم الإصدار", { max: 40 });
     return answer("تم تحميل الإعدادات", { ...readConfig(ctx) });

@@ -273,6 +273,16 @@ describe("salary payment", () => {
     expect(treasury[0]).toMatchObject({ tx_type: "expense", tx_amount: 3000, tx_paid: 2500, tx_comment: "مرتبات" });
   });
 
+  test("a person's own transactions come oldest first, the gym's list newest first", async () => {
+    expect(await pay("comment:أول||gift:0.0||cut:0.0||exchange:0.0", "100.0")).toMatchObject({ success: true });
+    expect(await pay("comment:ثان||gift:0.0||cut:0.0||exchange:0.0", "100.0")).toMatchObject({ success: true });
+    const own = ((await staffRow(payee.id)).transactions as Record<string, unknown>[]).map((t) => Number(t.transaction_id));
+    expect(own.length).toBeGreaterThanOrEqual(2);
+    expect(own).toEqual([...own].sort((a, b) => a - b));
+    const gym = ((await getJson(server.app, "cashier/show_transactions.php", owner)).transactions as Record<string, unknown>[]).map((t) => Number(t.transaction_id));
+    expect(gym.slice(0, 2)).toEqual([own[own.length - 1], own[own.length - 2]]);
+  });
+
   test.each([
     ["more than the treasury holds", "comment:||gift:5000.0||cut:0.0||exchange:0.0", "5000.0", "رصيد الخزنة"],
     ["a deduction that makes the salary negative", "comment:||gift:0.0||cut:3000.01||exchange:0.0", "0.0", "بالسالب"],

@@ -46,9 +46,10 @@ beforeAll(async () => {
 
   // The period, from its first second to its last.
   at(11, 0, 0, 0);
-  await sendTransaction(server.app, owner, "sale", [{ productId: a, price: 150, quantity: 3 }], { cash: 400 });
+  // Sold on credit to a member who joins (by her record's date) the next day.
+  const sara = party(gymId, "client", "سارة", "2024-03-12 10:00:00");
+  await sendTransaction(server.app, owner, "sale", [{ productId: a, price: 150, quantity: 3 }], { cash: 400, clientId: String(sara) });
   at(12);
-  party(gymId, "client", "سارة", "2024-03-12 10:00:00");
   await addProduct(server.app, owner, { price: 20, cost: 5, name: "مياه" });
   at(15);
   await sendTransaction(server.app, owner, "sale_return", [{ productId: a, price: 150, quantity: 1 }]);

@@ -28,7 +28,8 @@ describe("the treasury balance", () => {
     // A supply of 500 paid 300 takes out only what was paid; a sale of 300 paid 250 brings in 250.
     const id = await addProduct(server.app, owner, { price: 150, cost: 100 });
     await sendTransaction(server.app, owner, "inventory", [{ productId: id, price: 100, quantity: 5 }], { clientId: String(supplier), cash: 300 });
-    await sendTransaction(server.app, owner, "sale", [{ productId: id, price: 150, quantity: 2 }], { cash: 200, bank: 50 });
+    const member = seedParty(server.dataDir, gymId, "client", "مشترك");
+    await sendTransaction(server.app, owner, "sale", [{ productId: id, price: 150, quantity: 2 }], { cash: 200, bank: 50, clientId: String(member) });
     expect((await request("expense", "100.5", "كهرباء")).success).toBe(true);
     expect((await request("cashout", "49.5", "سحب")).success).toBe(true);
     expect(await balance(server.app, owner)).toBe(1000 - 300 + 250 - 100.5 - 49.5);

@@ -1,3 +1,5 @@
+import { PAGE_FONT_FACES } from "./page_fonts";
+
 /** The small page a reset link opens: a form for the new password, or the outcome. */
 
 function escapeHtml(text: string): string {
@@ -10,10 +12,12 @@ function escapeHtml(text: string): string {
 }
 
 const style = `
-  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
+${PAGE_FONT_FACES}
+  *, *::before, *::after { box-sizing: border-box; }
+  body { margin: 0; padding: 16px; min-height: 100vh; display: flex; align-items: center; justify-content: center;
          font-family: "Cairo", "Segoe UI", Tahoma, sans-serif; color: #fff;
          background: linear-gradient(160deg, #0b2e2b, #1a1a1a); }
-  main { width: min(380px, 92vw); padding: 28px 24px; border-radius: 20px; background: #2a2a2a;
+  main { width: 100%; max-width: 380px; padding: 28px 24px; border-radius: 20px; background: #2a2a2a;
          border: 1px solid #08b4a3; box-shadow: 0 0 24px rgba(8, 180, 163, .25); }
   h1 { margin: 0 0 8px; font-size: 22px; }
   p { margin: 0 0 18px; color: rgba(255, 255, 255, .75); font-size: 14px; line-height: 1.7; }
@@ -25,6 +29,8 @@ const style = `
   .error { margin: 12px 0 0; padding: 10px 12px; border-radius: 12px; background: rgba(220, 53, 69, .2);
            color: #ffb3b8; font-size: 14px; }
   .done { color: #9ff5ea; }
+  .back { display: block; margin-top: 22px; padding: 12px; border-radius: 15px; text-align: center; font-size: 16px;
+          font-weight: bold; color: #fff; text-decoration: none; background: linear-gradient(90deg, #1bf7e1, #08b4a3, teal); }
 `;
 
 function page(title: string, content: string): string {
@@ -67,10 +73,12 @@ export function resetInvalidPage(): string {
   );
 }
 
+/** The outcome, with the way back to the app (served at the site root). */
 export function resetDonePage(): string {
   return page(
     "تم تعيين كلمة المرور",
     `<h1 class="done">تم تعيين كلمة المرور بنجاح</h1>
-<p>يمكنك الآن تسجيل الدخول من التطبيق بكلمة المرور الجديدة.</p>`,
+<p>يمكنك الآن تسجيل الدخول من التطبيق بكلمة المرور الجديدة.</p>
+<a class="back" href="/">العودة إلى التطبيق</a>`,
   );
 }

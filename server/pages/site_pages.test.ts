@@ -32,4 +32,17 @@ describe("the site's own pages", () => {
     expect(body).toContain("أطلب حذف بيانات صالتي");
     expect(body).toContain("بحساب المالك");
   });
+
+  test("every font a page names is served from here, and nothing else is", async () => {
+    const { body, headers } = await app.inject({ method: "GET", url: "/terms" });
+    expect(headers["content-security-policy"]).toContain("font-src 'self'");
+    const fonts = [...body.matchAll(/url\((\/site-fonts\/[\w.-]+)\)/g)].map((m) => m[1]);
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const url of fonts) {
+      const font = await app.inject({ method: "GET", url });
+      expect([font.statusCode, font.headers["content-type"]]).toEqual([200, "font/woff2"]);
+      expect(font.rawPayload.subarray(0, 4).toString("latin1")).toBe("wOF2");
+    }
+    expect((await app.inject({ method: "GET", url: "/site-fonts/..%2Fpackage.json" })).statusCode).toBe(404);
+  });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { PAGE_FONT_FACES, registerPageFonts } from "./page_fonts";
 
 /** The site's own public pages, shown by the app's in-app web page and reachable in any browser. */
 
@@ -9,8 +10,10 @@ interface SitePage {
 }
 
 const style = `
+${PAGE_FONT_FACES}
   :root { color-scheme: dark; }
-  body { margin: 0; font-family: "Cairo", "Segoe UI", Tahoma, sans-serif; color: #fff; line-height: 1.9;
+  *, *::before, *::after { box-sizing: border-box; }
+  body { margin: 0; overflow-wrap: anywhere; font-family: "Cairo", "Segoe UI", Tahoma, sans-serif; color: #fff; line-height: 1.9;
          background: #0a0a0a; }
   main { max-width: 720px; margin: 0 auto; padding: 24px 18px 40px; }
   h1 { margin: 0 0 6px; font-size: 22px; color: #1bf7e1; }
@@ -130,13 +133,14 @@ ${page.body}
 
 /** The plain pages "/terms", "/privacy" and "/delete"; always fetched afresh. */
 export function registerSitePages(app: FastifyInstance): void {
+  registerPageFonts(app);
   for (const page of pages) {
     const html = sitePageHtml(page);
     app.get(page.path, async (_request, reply) =>
       reply
         .header("content-type", "text/html; charset=utf-8")
         .header("cache-control", "no-store")
-        .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'")
+        .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; base-uri 'none'; form-action 'none'")
         .send(html),
     );
   }

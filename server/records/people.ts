@@ -158,6 +158,7 @@ export function gymJson(row: GymRow, imageUrl: ImageUrl): Record<string, unknown
 export function fullUserJson(db: Db, row: UserRow, imageUrl: ImageUrl): Record<string, unknown> {
   return userJson(row, imageUrl, {
     attendance: attendanceOfUser(db, row.id),
-    transactions: loadTransactions(db, row.gym_id, { kind: "user", userId: row.id }),
+    // A person's own record keeps them oldest first; the profile and the staff list show them reversed, newest first.
+    transactions: loadTransactions(db, row.gym_id, { kind: "user", userId: row.id }).reverse(),
   });
 }

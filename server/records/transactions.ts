@@ -186,9 +186,10 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
 }
 
 /**
- * Every transaction of a gym grouped by whom it belongs to, newest first: by
- * member or supplier, or by staff member (recorded by or paid to). The same
- * two queries serve a list of any length.
+ * Every transaction of a gym grouped by whom it belongs to: by member or
+ * supplier, newest first, or by staff member (recorded by or paid to), oldest
+ * first as a person's own record keeps them (the profile and the staff list
+ * show them reversed). The same two queries serve a list of any length.
  */
 export function transactionsByParty(db: Db, gymId: number, by: "client" | "user"): Map<number, Record<string, unknown>[]> {
   const grouped = new Map<number, Record<string, unknown>[]>();
@@ -200,6 +201,7 @@ export function transactionsByParty(db: Db, gymId: number, by: "client" | "user"
     push(grouped, row.created_by, json);
     if (row.employee_id !== null && row.employee_id !== row.created_by) push(grouped, row.employee_id, json);
   }
+  if (by === "user") for (const list of grouped.values()) list.reverse();
   return grouped;
 }
 

@@ -165,6 +165,8 @@ describe("what a new transaction answers and records", () => {
     ["a line total that is not price times quantity", "sale", "0", { lineTotal: 299 }, "مضروباً في الكمية"],
     ["a payment above the total", "sale", "0", { cash: 400 }, "أكبر من السعر المستحق"],
     ["no payment at all", "sale", "0", { cash: 0 }, "أدخل مبلغاً"],
+    ["a walk-in sale paid in part", "sale", "0", { cash: 100 }, "يجب دفع المبلغ كاملاً"],
+    ["a walk-in return paid back in part", "sale_return", "0", { cash: 100 }, "يجب دفع المبلغ كاملاً"],
     ["a supply without a supplier", "inventory", "0", {}, "مورد"],
     ["a supply from a member", "inventory", "member", {}, "مورد"],
     ["a sale to a supplier", "sale", "supplier", {}, "عميل"],
@@ -298,7 +300,7 @@ describe("deleting a transaction", () => {
   ])("a staff member holding %s may %s a transaction: %s", async (permission, action, allowed) => {
     const staff = await signInStaff(server.app, { ownerEmail: "owner@example.com", email: `${permission}-${action}@example.com`, permissions: permission });
     const id = await stocked();
-    const sale = await sendTransaction(server.app, owner, "sale", [{ productId: id, price: 150, quantity: 1 }], { cash: 100 });
+    const sale = await sendTransaction(server.app, owner, "sale", [{ productId: id, price: 150, quantity: 1 }], { cash: 100, clientId: String(member) });
     expect((await alter(action, sale.transaction_id as number, 10, 0, staff)).success).toBe(allowed);
   });
 });

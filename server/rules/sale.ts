@@ -12,6 +12,8 @@ export function isGoodsKind(kind: string): kind is GoodsKind {
   return (goodsKinds as readonly string[]).includes(kind);
 }
 
+export const walkInMustPayAll = "بدون اختيار عميل يجب دفع المبلغ كاملاً";
+
 /** +1 when the kind brings goods into the storehouse, -1 when it takes them out. */
 export function stockDirection(kind: GoodsKind): 1 | -1 {
   return kind === "inventory" || kind === "sale_return" ? 1 : -1;
@@ -61,6 +63,8 @@ function checkAmounts(t: GoodsTransaction): void {
 function checkParty(db: Db, t: GoodsTransaction): void {
   if (t.clientId === null) {
     if (withSupplier(t.kind)) throw new Refusal("برجاء اختيار مورد");
+    // A debt of the walk-in customer belongs to no one and could never be collected.
+    if (t.cashMinor + t.bankMinor < t.priceMinor) throw new Refusal(walkInMustPayAll);
     return;
   }
   const party = db

@@ -40,7 +40,7 @@ export const PlanCompressor = {
       price_after_discount: p.priceAfterDisc,
       max_capacity: p.planMax,
       current_subscribers: subscribers.length,
-      capacity: p.capacity,
+      capacity: p.capacityAt(now),
       discount: p.planDiscount,
       status: p.planStatus,
       status_ar: p.statusAr,

@@ -89,10 +89,24 @@ describe("Plan derived values", () => {
     expect(p.statusAr).toBe(label);
   });
 
-  test("capacity is the count, with the limit when one is set", () => {
-    const subscribers = Array.from({ length: 12 }, () => new PlanSubscriber());
+  test("capacity counts the running subscriptions only, with the limit when one is set", () => {
+    const running = Array.from({ length: 12 }, () => new PlanSubscriber({ subscriptionEndDate: "2999-01-01 00:00:00" }));
+    const ended = Array.from({ length: 5 }, () => new PlanSubscriber({ subscriptionEndDate: "2001-01-01 00:00:00" }));
+    const subscribers = [...ended, ...running];
     expect(new Plan({ subscribers, planMax: 20 }).capacity).toBe("12 / 20");
     expect(new Plan({ subscribers }).capacity).toBe("12");
+    expect(new Plan({ subscribers: null, planMax: 3 }).capacity).toBe("0 / 3");
+  });
+
+  test("a subscription ending today still takes a place, one that ended yesterday does not", () => {
+    const now = new Date(2025, 4, 10, 23, 30);
+    const plan = new Plan({
+      subscribers: [
+        new PlanSubscriber({ subscriptionEndDate: "2025-05-10 00:00:00" }),
+        new PlanSubscriber({ subscriptionEndDate: "2025-05-09 23:59:59" }),
+      ],
+    });
+    expect(plan.activeSubscriberCount(now)).toBe(1);
   });
 
   test.each([

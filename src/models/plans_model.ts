@@ -138,9 +138,19 @@ export class Plan {
     return "المميزة";
   }
 
-  /** The subscriber count, or "count / limit" when a limit is set ("12 / 20"). */
+  /** Subscribers whose subscription still runs today; ended ones hold no place in the plan. */
+  activeSubscriberCount(now: Date = new Date()): number {
+    return (this.subscribers ?? []).filter((s) => s.isActive(now)).length;
+  }
+
+  /** The running subscriptions, or "count / limit" when a limit is set ("12 / 20"). */
   get capacity(): string {
-    const count = String((this.subscribers ?? []).length);
+    return this.capacityAt(new Date());
+  }
+
+  /** `capacity` as it reads on the day of `now`. */
+  capacityAt(now: Date): string {
+    const count = String(this.activeSubscriberCount(now));
     return this.planMax === null ? count : `${count} / ${this.planMax}`;
   }
 

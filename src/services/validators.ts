@@ -38,3 +38,8 @@ export function confirmationRule(value: string, password: string): string | null
   if (value === "") return REQUIRED;
   return value === password ? null : "كلمات المرور غير متطابقة";
 }
+
+/** A required text where spaces may be typed: blanks alone count as empty. */
+export function requiredText(value: string): string | null {
+  return value.trim().length === 0 ? "*فارغ" : null;
+}

@@ -108,6 +108,8 @@ describe("the list", () => {
   test.each([
     ["a phone match is listed whatever the filter", "غير مشترك", "0101", ["1"]],
     ["a name match is listed only when it passes the filter", "غير مشترك", "a", ["2"]],
+    ["a supplier's status label hides no member", "مستحق المدفوعات", "a", ["1", "2"]],
+    ["a member's status label hides no supplier", "نشط", "s", ["3"]],
     ["capital letters find a name stored in small ones", "الكل", "MONA", ["2"]],
     ["small letters find a name stored in capitals", "الكل", "supplies", ["3"]],
     ["an absent phone or name is not the text null", "الكل", "nul", []],
@@ -120,6 +122,16 @@ describe("the list", () => {
     cubit.getMatch();
     expect(cubit.searchResults.map((c) => c.clientId)).toEqual(ids);
     expect(states).toEqual(["Initial"]);
+  });
+
+  test("each list page gets only its own kind of the shared search results", () => {
+    const { cubit } = setUp();
+    // "01" is in every stored phone: members and the supplier alike match.
+    cubit.searchController.text = "01";
+    cubit.getMatch();
+    expect(cubit.searchResults.map((c) => c.clientId)).toEqual(["1", "2", "3"]);
+    expect(cubit.matchesOf(false).map((c) => c.clientId)).toEqual(["1", "2"]);
+    expect(cubit.matchesOf(true).map((c) => c.clientId)).toEqual(["3"]);
   });
 });
 
@@ -254,6 +266,13 @@ describe("enrollClient", () => {
     });
   });
 
+  test("a part left empty is sent as 0, so a payment in cash alone is accepted", async () => {
+    const { api, cubit } = setUp({ fetchClients: never });
+    prepare(cubit, "١٠٠", " ");
+    await cubit.enrollClient("1");
+    expect(api.enrollClients.mock.calls[0][0]).toMatchObject({ cashAmount: "100", bankAmount: "0" });
+  });
+
   test("an empty bank field beside a cash amount is sent as 0", async () => {
     const { api, cubit } = setUp({ fetchClients: never });
     prepare(cubit, "450", "");
@@ -277,12 +296,12 @@ describe("checkInClient", () => {
     ["a refusal", { success: false, message: "الإشتراك منتهي" }, "Failure الإشتراك منتهي"],
     ["no reply", null, `Failure ${LOST}`],
     ["a failure text", "error", `Failure ${LOST}`],
-  ])("%s gives its states and re-fetches nothing", async (_, reply, outcome) => {
-    const { api, cubit, states } = setUp({ checkinClient: vi.fn(() => Promise.resolve(reply)) });
+  ])("%s gives its states; only a success re-fetches the list", async (_, reply, outcome) => {
+    const { api, cubit, states } = setUp({ checkinClient: vi.fn(() => Promise.resolve(reply)), fetchClients: vi.fn(never) });
     await cubit.checkInClient("1", "كارديو");
     expect(states).toEqual(["Loading", outcome, "Loaded"]);
     expect(api.checkinClient).toHaveBeenCalledWith("1", "كارديو");
-    expect(api.fetchClients).not.toHaveBeenCalled();
+    expect(api.fetchClients).toHaveBeenCalledTimes(outcome.startsWith("Success") ? 1 : 0);
   });
 });
 

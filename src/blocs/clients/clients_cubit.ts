@@ -2,7 +2,7 @@ import { AppGlobals } from "../../app/app_globals";
 import { Cubit } from "../../app/cubit";
 import { TextController } from "../../app/text_controller";
 import { Client, ClientsModel } from "../../models/clients_model";
-import { parseIntegerText } from "../../models/decimal_text";
+import { asciiDigits, parseIntegerText } from "../../models/decimal_text";
 import { readAmountMinor } from "../../models/money";
 import type { PickedImage } from "../../models/picked_image";
 import type { Plan } from "../../models/plans_model";
@@ -27,6 +27,19 @@ export const UNREADABLE_PLAN_PRICE = "سعر الخطة غير صالح";
 /** The filter label that means no filter. */
 export const ALL_LABEL = "الكل";
 
+const memberStatuses: readonly string[] = ["نشط", "منتهي", "غير مشترك"];
+const supplierStatuses: readonly string[] = ["لا توجد معاملات", "مستحق المدفوعات", "مكتمل المدفوعات"];
+
+/**
+ * Whether a record passes the status label. The members and suppliers pages
+ * share one label, so a label of the other kind's chips says nothing about
+ * this record: a supplier chip tapped last never hides the members.
+ */
+function passesStatus(label: string, client: Client): boolean {
+  if (label === ALL_LABEL || label === client.statusAr) return true;
+  return !(client.isSupplier ? supplierStatuses : memberStatuses).includes(label);
+}
+
 /** The parts of the backend client the members holder uses. */
 export type ClientsBackend = Pick<ClientsApi, "fetchClients" | "manageClients" | "enrollClients" | "checkinClient">;
 
@@ -46,14 +59,15 @@ function idText(value: unknown): string | null {
   return null;
 }
 
+/** A typed amount as the backend reads it: an empty field is "0", Arabic-Indic digits become ASCII. */
+function wireAmount(text: string): string {
+  const trimmed = text.trim();
+  return trimmed === "" ? "0" : asciiDigits(trimmed);
+}
+
 /** A typed amount in minor units; an empty field counts 0, anything unreadable is null. */
 function typedMinor(text: string): number | null {
   return text.trim() === "" ? 0 : readAmountMinor(text);
-}
-
-/** A typed amount as sent: as typed, or "0" for an empty field (the backend reads it as 0 too). */
-function amountOrZero(text: string): string {
-  return text.trim() === "" ? "0" : text;
 }
 
 /** Members and suppliers, enrolment, the reception's QR check and check-in. */
@@ -154,13 +168,22 @@ export class ClientsCubit extends Cubit<ClientsStates> {
         } else if (
           searchable(client.clientName).includes(query) &&
           !this.searchResults.includes(client) &&
-          (this.statusFilter === ALL_LABEL || this.statusFilter === client.statusAr)
+          passesStatus(this.statusFilter, client)
         ) {
           this.searchResults.push(client);
         }
       }
     }
     this.emit(new ClientsInitial());
+  }
+
+  /**
+   * The search results of one kind (`suppliers` true: the suppliers). The
+   * search is shared with the reception, but each list page shows only its
+   * own people.
+   */
+  matchesOf(suppliers: boolean): Client[] {
+    return this.searchResults.filter((c) => c.isSupplier === suppliers);
   }
 
   /** Adds (`editing` false) or changes a member or a supplier; the list is re-fetched before the Success. */
@@ -236,8 +259,8 @@ export class ClientsCubit extends Cubit<ClientsStates> {
           planDuration: plan.planDuration,
           planId: plan.planId,
           planPrice: plan.priceAfterDisc,
-          cashAmount: amountOrZero(this.cashCont.text),
-          bankAmount: amountOrZero(this.bankCont.text),
+          cashAmount: wireAmount(this.cashCont.text),
+          bankAmount: wireAmount(this.bankCont.text),
           comment: this.enrolNotesController.text.trim(),
         }),
       );
@@ -248,7 +271,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
     });
   }
 
-  /** Records a member's visit with the chosen training; nothing is re-fetched. */
+  /** Records a member's visit with the chosen training; the list is re-fetched afterwards so the visit shows in the member's history. */
   checkInClient(clientId: string, training: string): Promise<void> {
     return this.writes.run("checkInClient", { catchText: () => LOST }, async () => {
       const verdict = judgeReply(await this.api.checkinClient(clientId, training));
@@ -257,6 +280,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
         return;
       }
       this.emit(new ClientsSuccess(verdict.message));
+      void this.fetchClient();
     });
   }
 

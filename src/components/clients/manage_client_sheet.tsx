@@ -1,12 +1,163 @@
+import { useState, type ReactNode } from "react";
+import { CalendarDays, ImagePlus, Mail, MapPin, Mars, Phone, Plus, Ruler, SquarePen, UserRound, Venus, Weight, X } from "lucide-react";
+import { AppNavigator, useRouteId } from "../../app/app_navigator";
+import { lookupCubit } from "../../app/cubit_registry";
+import type { TextController } from "../../app/text_controller";
+import { useCubitState } from "../../app/use_cubit";
+import { ClientsCubit } from "../../blocs/clients/clients_cubit";
 import type { Client } from "../../models/clients_model";
-import { MySnackBar } from "../general/my_snack_bar";
+import { localDateText } from "../../models/local_date";
+import { showDayDialog } from "../general/day_dialog";
+import { showImageSourceDialog } from "../general/image_source_dialog";
+import { digitsOnly, MyField } from "../general/my_field";
+import { FormKey, MyForm } from "../general/my_form";
+import { MyDropDown } from "../general/my_drop_down";
+import { blurFocusedField } from "../general/my_snack_bar";
+import { buildSectionHeader } from "../general/section_header";
+import { SheetFrame } from "../general/sheet_frame";
+import { shown } from "./shown_text";
+import "./clients.css";
+
+const GENDERS = ["male", "female"] as const;
+
+/** The words of the sheet for one kind of party and one mode. */
+export function manageClientTexts(isSupplier: boolean, editing: boolean): { title: string; save: string; photo: string } {
+  const mark = isSupplier ? "🚚" : "🥊";
+  if (editing) {
+    const kind = isSupplier ? "المورد" : "المشترك";
+    return { title: `${mark} تعديل بيانات ${kind}`, save: `تعديل ${kind}`, photo: `تغيير صورة ${kind}` };
+  }
+  const kind = isSupplier ? "مورد" : "مشترك";
+  return { title: `${mark} إضافة ${kind} جديد`, save: `إضافة ${kind}`, photo: `إضافة صورة ${isSupplier ? "للمورد" : "للمشترك"}` };
+}
+
+function PhotoTile({ cubit, caption }: { cubit: ClientsCubit; caption: string }): ReactNode {
+  const picked = cubit.pickedImage;
+  const choose = (): void =>
+    showImageSourceDialog({
+      onGallery: () => cubit.pickImage(false),
+      onCamera: () => cubit.pickImage(true),
+      onRemove: () => void cubit.pickImage(false, { clearImage: true }),
+    });
+  return (
+    <button type="button" className={picked ? "client-photo-tile has-image" : "client-photo-tile"} aria-label={caption} onClick={choose}>
+      {picked ? (
+        <>
+          <img src={picked.previewUrl} alt="" className="client-photo-image" draggable={false} />
+          <span className="client-photo-remove" aria-hidden="true">
+            <X size={14} strokeWidth={3} />
+          </span>
+        </>
+      ) : (
+        <>
+          <span className="client-photo-caption">{caption}</span>
+          <ImagePlus size={34} aria-hidden="true" />
+        </>
+      )}
+    </button>
+  );
+}
+
+/** The birth date: not typed, a tap opens the calendar on 1 January 2002. */
+function BirthDateField({ controller }: { controller: TextController }): ReactNode {
+  const pick = async (): Promise<void> => {
+    blurFocusedField();
+    const day = await showDayDialog({ initial: new Date(2002, 0, 1), first: new Date(1900, 0, 1), last: new Date() });
+    if (day) controller.text = localDateText(day);
+  };
+  return <MyField label="تاريخ الميلاد" icon={CalendarDays} enabled={false} onTap={() => void pick()} controller={controller} formatters={[]} maxLength={10} />;
+}
+
+interface SheetProps {
+  readonly cubit: ClientsCubit;
+  readonly isSupplier: boolean;
+  readonly client: Client | null;
+}
+
+function ManageClientSheet({ cubit, isSupplier, client }: SheetProps): ReactNode {
+  const routeId = useRouteId();
+  const [formKey] = useState(() => new FormKey());
+  // A picked photo or a chosen gender shows at once.
+  useCubitState(cubit);
+  const editing = client !== null;
+  const texts = manageClientTexts(isSupplier, editing);
+
+  const save = (): void => {
+    if (!formKey.validate()) return;
+    void cubit.manageClient(client?.clientId ?? null, editing, isSupplier);
+    AppNavigator.popRoute(routeId);
+  };
+
+  return (
+    <SheetFrame
+        title={texts.title}
+        heightRatio={0.9}
+        footer={
+          <div className="client-sheet-footer">
+            <button type="button" className="btn btn-outline" onClick={() => AppNavigator.popRoute(routeId)}>
+              إلغاء
+            </button>
+            <button type="button" className="btn btn-primary client-sheet-save" onClick={save}>
+              {editing ? <SquarePen size={18} aria-hidden="true" /> : <Plus size={18} aria-hidden="true" />}
+              {texts.save}
+            </button>
+          </div>
+        }
+      >
+        <MyForm formKey={formKey} className="client-form">
+          {buildSectionHeader("👤 المعلومات الشخصية")}
+          <PhotoTile cubit={cubit} caption={texts.photo} />
+          <MyField label="اسم المشترك" icon={UserRound} maxLength={75} formatters={[]} clearable controller={cubit.nameController} />
+          <MyDropDown
+            label="الجنس"
+            value={cubit.gender}
+            items={GENDERS}
+            icons={[Mars, Venus]}
+            onChanged={(value) => {
+              cubit.gender = value;
+              cubit.refreshState();
+            }}
+          />
+          {isSupplier ? null : (
+            <>
+              <BirthDateField controller={cubit.birthDateController} />
+              <div className="client-form-pair">
+                <MyField label="الطول (سم)" icon={Ruler} maxLength={3} keyboardType="number" formatters={[digitsOnly]} clearable controller={cubit.heightController} />
+                <MyField label="الوزن (كج)" icon={Weight} maxLength={3} keyboardType="number" formatters={[digitsOnly]} clearable controller={cubit.weightController} />
+              </div>
+            </>
+          )}
+          {buildSectionHeader("☎️ معلومات الإتصال")}
+          <MyField label="العنوان" icon={MapPin} maxLength={125} formatters={[]} clearable canBeEmpty controller={cubit.addressController} />
+          <div className="client-form-pair">
+            <MyField label="رقم الهاتف" icon={Phone} maxLength={11} keyboardType="phone" formatters={[digitsOnly]} controller={cubit.phoneController} />
+            <MyField label="رقم هاتف ثانٍ" icon={Phone} maxLength={11} keyboardType="phone" formatters={[digitsOnly]} canBeEmpty controller={cubit.phone2Controller} />
+          </div>
+          <MyField label="البريد الإلكتروني" icon={Mail} maxLength={100} keyboardType="email" clearable canBeEmpty controller={cubit.emailController} />
+        </MyForm>
+    </SheetFrame>
+  );
+}
 
 /**
  * Opens the form that adds a member (or, with `isSupplier`, a supplier), or
- * edits `client`. Returns at once; the sheet saves through ClientsCubit.
+ * edits `client`. Returns at once; a valid save starts ClientsCubit's write
+ * and closes the sheet, leaving the loader and the outcome to the screen below.
  */
 export function showManageClientSheet(isSupplier: boolean, client?: Client): void {
-  void isSupplier;
-  void client;
-  MySnackBar.show({ isError: true, message: "قريبًا" });
+  blurFocusedField();
+  const cubit = lookupCubit(ClientsCubit);
+  cubit.clearControllers();
+  if (client) {
+    cubit.nameController.text = shown(client.clientName);
+    cubit.addressController.text = shown(client.clientAddress);
+    cubit.birthDateController.text = shown(client.clientDob);
+    cubit.weightController.text = shown(client.clientWeight);
+    cubit.heightController.text = shown(client.clientHeight);
+    cubit.emailController.text = shown(client.clientEmail);
+    cubit.phoneController.text = shown(client.clientPhone);
+    cubit.phone2Controller.text = shown(client.clientPhone2);
+    cubit.gender = client.clientGender === "male" || client.clientGender === "female" ? client.clientGender : null;
+  }
+  void AppNavigator.push(<ManageClientSheet cubit={cubit} isSupplier={isSupplier} client={client ?? null} />, { kind: "sheet", barrierDismissible: true });
 }

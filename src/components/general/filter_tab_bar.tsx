@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from "react";
 import { CalendarRange, ChevronLeft, ChevronRight, type LucideIcon } from "lucide-react";
 import type { TextController } from "../../app/text_controller";
 import type { DateRange } from "../../models/local_date";
+import { scrollChipRowToEnd, scrollChipRowToStart } from "./chip_row_scroll";
 import { DateDialog, moneyPagesBounds, type PickedRange } from "./date_dialog";
 import { ExcelButton } from "./excel_button";
 import { MyField } from "./my_field";
@@ -35,32 +36,6 @@ export interface FilterTabBarProps {
   readonly onExport: () => Promise<unknown>;
 }
 
-const SCROLL_MS = 250;
-
-/** Fast start, slow finish. */
-function easeOut(t: number): number {
-  return 1 - (1 - t) ** 3;
-}
-
-/** Animates a row's sideways scroll to `target` (scrollLeft; negative toward the end of a right-to-left row). */
-export function animateScroll(row: HTMLElement, target: number, ms: number = SCROLL_MS): void {
-  const from = row.scrollLeft;
-  if (from === target) return;
-  const started = performance.now();
-  const step = (now: number): void => {
-    const t = Math.min(1, (now - started) / ms);
-    row.scrollLeft = from + (target - from) * easeOut(t);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
-/** The scrollLeft of a row's end: in a right-to-left row the end lies at the most negative offset. */
-function rowEnd(row: HTMLElement): number {
-  const span = row.scrollWidth - row.clientWidth;
-  return getComputedStyle(row).direction === "rtl" ? -span : span;
-}
-
 /**
  * The filter panel of the invoices and treasury pages: the date window
  * field, the export button between two arrows that move the chip row to its
@@ -79,12 +54,8 @@ export function FilterTabBar({ holder, chips, counts, selected, onSelect, export
     void new DateDialog({ onPicked, ...moneyPagesBounds() }).show();
   };
 
-  const toStart = (): void => {
-    if (rowRef.current) animateScroll(rowRef.current, 0);
-  };
-  const toEnd = (): void => {
-    if (rowRef.current) animateScroll(rowRef.current, rowEnd(rowRef.current));
-  };
+  const toStart = (): void => scrollChipRowToStart(rowRef.current);
+  const toEnd = (): void => scrollChipRowToEnd(rowRef.current);
 
   return (
     <section className="filter-tab-bar" dir="rtl">
@@ -98,7 +69,7 @@ export function FilterTabBar({ holder, chips, counts, selected, onSelect, export
           <ChevronRight size={22} aria-hidden="true" />
         </button>
       </div>
-      <div className="filter-tab-chips" ref={rowRef} role="toolbar" aria-label="تصفية حسب النوع">
+      <div className="chip-row" ref={rowRef} role="toolbar" aria-label="تصفية حسب النوع">
         {chips.map((chip) => (
           <MyFilterChip key={chip.label} label={chip.label} selected={selected} count={counts.get(chip.label) ?? 0} icon={chip.icon} onTap={onSelect} />
         ))}

@@ -12,7 +12,7 @@ import {
 import { X, type LucideIcon } from "lucide-react";
 import type { TextController } from "../../app/text_controller";
 import { asciiDigits } from "../../models/decimal_text";
-import { useFormField } from "./my_form";
+import { useFormField, useFormSubmits } from "./my_form";
 import { blurFocusedField } from "./my_snack_bar";
 
 /** Shapes an edit: the text to keep, or null to refuse the edit altogether. */
@@ -59,6 +59,8 @@ export interface MyFieldProps {
   keyboardType?: KeyboardType;
   canBeEmpty?: boolean;
   clearable?: boolean;
+  /** What a browser may fill in: "username", "current-password", "new-password"... */
+  autoComplete?: string;
 }
 
 const DEFAULT_FORMATTERS: InputFormatter[] = [denySpaces];
@@ -96,6 +98,7 @@ export function MyField({
   keyboardType = "text",
   canBeEmpty,
   clearable,
+  autoComplete,
 }: MyFieldProps): ReactNode {
   const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
@@ -121,6 +124,7 @@ export function MyField({
     return message === null;
   };
   useFormField(validate, () => setError(null));
+  const submits = useFormSubmits();
 
   useLayoutEffect(() => {
     const caret = pendingCaret.current;
@@ -162,11 +166,12 @@ export function MyField({
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
-    // The keyboard's action key is "done": it closes the keyboard.
-    if (e.key === "Enter") {
-      e.preventDefault();
-      e.currentTarget.blur();
-    }
+    if (e.key !== "Enter") return;
+    e.preventDefault();
+    // In an account form the action key sends the form; elsewhere it is "done" and closes the keyboard.
+    const form = e.currentTarget.form;
+    if (submits && form) form.requestSubmit();
+    else e.currentTarget.blur();
   };
 
   const optionRow = !enabled && onTap !== undefined;
@@ -212,8 +217,8 @@ export function MyField({
             dir="rtl"
             type={type}
             inputMode={inputMode}
-            enterKeyHint="done"
-            autoComplete={obscureText ? "current-password" : "off"}
+            enterKeyHint={submits ? "go" : "done"}
+            autoComplete={autoComplete ?? (obscureText ? "current-password" : "off")}
             value={text}
             maxLength={limit}
             readOnly={!enabled}

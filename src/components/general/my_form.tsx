@@ -35,25 +35,50 @@ export class FormKey {
 }
 
 const FormContext = createContext<FormKey | null>(null);
+const SubmitContext = createContext(false);
 
 export interface MyFormProps {
   formKey: FormKey;
   children?: ReactNode;
   className?: string;
+  /**
+   * Makes the group a real form (account forms): Enter in a field runs this,
+   * and a browser's password manager sees the sign-in. Absent, Enter only
+   * closes the keyboard and never submits through the first button.
+   */
+  onSubmit?: () => void;
 }
 
-/**
- * Groups fields under a key. A plain block rather than a <form>: the Enter key
- * must only close the keyboard, never submit through the first button.
- */
-export function MyForm({ formKey, children, className }: MyFormProps): ReactNode {
+/** Groups fields under a key. */
+export function MyForm({ formKey, children, className, onSubmit }: MyFormProps): ReactNode {
+  const classes = className ? `my-form ${className}` : "my-form";
   return (
     <FormContext.Provider value={formKey}>
-      <div className={className ? `my-form ${className}` : "my-form"} role="form">
-        {children}
-      </div>
+      {onSubmit ? (
+        <SubmitContext.Provider value={true}>
+          <form
+            className={classes}
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              onSubmit();
+            }}
+          >
+            {children}
+          </form>
+        </SubmitContext.Provider>
+      ) : (
+        <div className={classes} role="form">
+          {children}
+        </div>
+      )}
     </FormContext.Provider>
   );
+}
+
+/** Whether Enter in a field of the enclosing form submits it. */
+export function useFormSubmits(): boolean {
+  return useContext(SubmitContext);
 }
 
 /** Registers a field with the enclosing form, if any, for as long as the field is shown. */

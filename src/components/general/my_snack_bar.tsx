@@ -13,7 +13,10 @@ interface SnackCard {
   readonly isError: boolean;
   readonly message: string;
   readonly seconds: number;
+  readonly shownAt: number;
 }
+
+const SAME_OUTCOME_MS = 1_000;
 
 let cards: readonly SnackCard[] = [];
 let nextId = 1;
@@ -46,8 +49,11 @@ export function blurFocusedField(): void {
 export const MySnackBar = {
   show({ isError, message, duration }: SnackBarOptions): void {
     blurFocusedField();
+    // Two screens that both listen to one holder report the same outcome at once: it shows once.
+    const now = Date.now();
+    if (cards.some((c) => c.isError === isError && c.message === message && now - c.shownAt < SAME_OUTCOME_MS)) return;
     const seconds = duration ?? 4;
-    const card: SnackCard = { id: nextId++, isError, message, seconds };
+    const card: SnackCard = { id: nextId++, isError, message, seconds, shownAt: now };
     publish([...cards, card]);
     window.setTimeout(() => remove(card.id), seconds * 1000);
   },

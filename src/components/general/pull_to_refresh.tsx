@@ -156,6 +156,8 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
         if (Math.abs(e.clientY - startY.current) < MOUSE_SLOP) return;
         mouseDragged.current = true;
         element.setPointerCapture?.(e.pointerId);
+        // A pull is no text selection: a selection left behind would turn the next press into a drag of it.
+        window.getSelection()?.removeAllRanges();
       }
       if (move(e.clientY)) e.preventDefault();
     };
@@ -163,6 +165,13 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
       if (e.pointerType !== "mouse") return;
       element.releasePointerCapture?.(e.pointerId);
       finish();
+    };
+    const onSelectStart = (e: Event): void => {
+      if (mouseDragged.current) e.preventDefault();
+    };
+    // A press on selected text would start dragging it and cancel the pull.
+    const onDragStart = (e: DragEvent): void => {
+      if (startY.current !== null) e.preventDefault();
     };
     // The click that ends a mouse pull must not also press whatever lies under the pointer.
     const onClickCapture = (e: MouseEvent): void => {
@@ -181,6 +190,8 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
     element.addEventListener("pointerup", onPointerUp);
     element.addEventListener("pointercancel", onPointerUp);
     element.addEventListener("click", onClickCapture, true);
+    element.addEventListener("selectstart", onSelectStart);
+    element.addEventListener("dragstart", onDragStart);
     return () => {
       mounted.current = false;
       element.removeEventListener("touchstart", onTouchStart);
@@ -192,6 +203,8 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
       element.removeEventListener("pointerup", onPointerUp);
       element.removeEventListener("pointercancel", onPointerUp);
       element.removeEventListener("click", onClickCapture, true);
+      element.removeEventListener("selectstart", onSelectStart);
+      element.removeEventListener("dragstart", onDragStart);
     };
   }, [scrollRef]);
 

@@ -104,6 +104,19 @@ describe("the transactions sheet", () => {
     expect((screen.getByLabelText("ابحث عن معاملة (نوع، تعليق، اسم عميل)") as HTMLInputElement).value).toBe("");
   });
 
+  test("the date filter offers 1 January 2000 to today", () => {
+    open(list);
+    act(() => fireEvent.click(screen.getByLabelText("اختيار تاريخ...")));
+    act(() => fireEvent.click(screen.getByRole("button", { name: "إدخال التاريخ" })));
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+    const inputs = document.querySelectorAll(".date-dialog input[type=date]");
+    expect(inputs).toHaveLength(2);
+    for (const input of inputs) {
+      expect([input.getAttribute("min"), input.getAttribute("max")]).toEqual(["2000-01-01", today]);
+    }
+  });
+
   test("the given list is read and never changed", () => {
     const given = [...list];
     open(given);

@@ -8,7 +8,7 @@ import type { Transactions } from "../../models/transactions_model";
 import { TransactionCard } from "../transactions/transaction_card";
 import { TxCardHostProvider } from "../transactions/transaction_expansion";
 import { withPayment, type TxCardHost } from "../transactions/transaction_writes";
-import { DateDialog, type PickedRange } from "./date_dialog";
+import { DateDialog, moneyPagesBounds, type PickedRange } from "./date_dialog";
 import { EmptyWidget } from "./empty_widget";
 import { ExcelButton } from "./excel_button";
 import { MyField } from "./my_field";
@@ -18,6 +18,7 @@ import "../transactions/transactions.css";
 
 /** Longer lists are drawn as they scroll into view. */
 const VIRTUAL_FROM = 200;
+
 
 function contains(text: string | null, query: string): boolean {
   return text !== null && text.toLowerCase().includes(query);
@@ -77,7 +78,9 @@ function TxSheet({ transactions }: { transactions: readonly Transactions[] }): R
 
   const pickRange = (): void => {
     blurFocusedField();
+    // Reaches back to the oldest records and stops at today.
     void new DateDialog({
+      ...moneyPagesBounds(),
       onPicked: (picked) => {
         setRange(picked);
         dateController.text = rangeText(picked);

@@ -1,2 +1,4 @@
-/** The app's logo, served from the public folder. */
-export const APP_LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/logo.png`;
+import logoUrl from "./app_logo.webp";
+
+/** The app's logo; bundled, so its name carries its hash and it is cached for good. */
+export const APP_LOGO_SRC = logoUrl;

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from "react";
 import { Check, Eye, KeyRound, Lock, X } from "lucide-react";
+import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { TextController } from "../../app/text_controller";
 import { judgeReply } from "../../blocs/holder_support";
@@ -49,10 +50,12 @@ function PasswordField({
   label,
   controller,
   validator,
+  autoComplete,
 }: {
   label: string;
   controller: TextController;
   validator: (value: string) => string | null;
+  autoComplete: "current-password" | "new-password";
 }): ReactNode {
   const [hidden, setHidden] = useState(true);
   return (
@@ -65,6 +68,7 @@ function PasswordField({
       obscureText={hidden}
       controller={controller}
       validator={validator}
+      autoComplete={autoComplete}
       suffix={<EyeButton hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
     />
   );
@@ -151,10 +155,12 @@ export function ChangePasswordDialog({ api }: ChangePasswordDialogProps): ReactN
         </button>
       </header>
       <div className="password-body">
-        <MyForm formKey={formKey} className="password-fields">
-          <PasswordField label="أدخل كلمة المرور الحالية" controller={current} validator={currentPasswordRule} />
-          <PasswordField label="أدخل كلمة المرور الجديدة" controller={next} validator={(v) => newPasswordRule(v, current.text)} />
-          <PasswordField label="أدخل كلمة المرور مجددًا" controller={repeat} validator={(v) => repeatPasswordRule(v, next.text)} />
+        <MyForm formKey={formKey} className="password-fields" onSubmit={() => void changePassword()}>
+          {/* Tells a password manager whose password this is. */}
+          <input type="text" name="username" autoComplete="username" value={AppGlobals.currentUser?.email ?? ""} readOnly hidden />
+          <PasswordField label="أدخل كلمة المرور الحالية" controller={current} validator={currentPasswordRule} autoComplete="current-password" />
+          <PasswordField label="أدخل كلمة المرور الجديدة" controller={next} validator={(v) => newPasswordRule(v, current.text)} autoComplete="new-password" />
+          <PasswordField label="أدخل كلمة المرور مجددًا" controller={repeat} validator={(v) => repeatPasswordRule(v, next.text)} autoComplete="new-password" />
         </MyForm>
         <div className="password-actions">
           <button type="button" className="settings-btn settings-btn-ghost" onClick={close}>

@@ -24,11 +24,13 @@ export const ROW_LAYOUT_ABOVE = 300;
 const DOCUMENT_FAILED = "تعذر إنشاء الملف";
 
 /**
- * Where a tap on the party line goes. The member screens set it to open a
- * member's or supplier's details; until then the line does nothing.
+ * Where a tap on the party line goes: the member's or supplier's details,
+ * loaded on first use (the details screen itself shows transaction cards).
  */
 export const TransactionCardLinks = {
-  openClient: null as ((clientId: string) => void) | null,
+  openClient: ((clientId: string) => {
+    void import("../../view/subs/client_details_screen").then((m) => m.openClientDetails(clientId));
+  }) as ((clientId: string) => void) | null,
 };
 
 const HostContext = createContext<TxCardHost>({ reportWrites: false });

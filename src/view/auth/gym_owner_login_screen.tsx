@@ -53,7 +53,7 @@ export function GymOwnerLoginScreen({ controller }: GymOwnerLoginScreenProps): R
               <h2 className="auth-card-title">أهلاً وسهلاً</h2>
               <p className="auth-card-subtitle">سجل دخولك للمتابعة</p>
 
-              <MyForm formKey={formKey} className="auth-fields">
+              <MyForm formKey={formKey} className="auth-fields" onSubmit={login}>
                 <MyField
                   label="البريد الإلكتروني"
                   labelSize={14}
@@ -62,6 +62,7 @@ export function GymOwnerLoginScreen({ controller }: GymOwnerLoginScreenProps): R
                   maxLength={100}
                   controller={cubit.emailController}
                   validator={emailValidator}
+                  autoComplete="username"
                 />
                 <MyField
                   label="كلمة المرور"
@@ -71,6 +72,7 @@ export function GymOwnerLoginScreen({ controller }: GymOwnerLoginScreenProps): R
                   maxLength={100}
                   controller={cubit.passwordController}
                   validator={signInPasswordRule}
+                  autoComplete="current-password"
                   suffix={<EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} open={Eye} closed={EyeOff} />}
                 />
               </MyForm>
@@ -119,7 +121,7 @@ function ForgotPasswordDialog({ cubit }: { cubit: AuthCubit }): ReactNode {
         </h2>
       </div>
       <p className="auth-dialog-text">أدخل بريدك الإلكتروني لإرسال رابط استعادة كلمة المرور</p>
-      <MyForm formKey={formKey}>
+      <MyForm formKey={formKey} onSubmit={send}>
         <MyField
           label="البريد الإلكتروني"
           labelSize={14}
@@ -128,6 +130,7 @@ function ForgotPasswordDialog({ cubit }: { cubit: AuthCubit }): ReactNode {
           maxLength={100}
           controller={cubit.emailController}
           validator={emailValidator}
+          autoComplete="username"
         />
       </MyForm>
       <div className="auth-dialog-actions">

@@ -10,7 +10,7 @@ import { MyCustomAnimation } from "../../components/general/my_custom_animation"
 import { MyField, digitsOnly, type InputFormatter } from "../../components/general/my_field";
 import { FormKey, MyForm } from "../../components/general/my_form";
 import { MySnackBar, blurFocusedField } from "../../components/general/my_snack_bar";
-import { confirmationRule, emailValidator, phoneValidator, registrationPasswordRule } from "../../services/validators";
+import { confirmationRule, emailValidator, phoneValidator, registrationPasswordRule, requiredText } from "../../services/validators";
 import { SplashScreen } from "../subs/splash_screen";
 import { AuthHeader, EyeToggle, GradientButton, InfoBox, useAuthListener } from "./auth_widgets";
 import "./auth_forms.css";
@@ -89,7 +89,7 @@ export function GymOwnerSignupScreen(): ReactNode {
               })}
             </ol>
 
-            <MyForm formKey={formKey} className="signup-card">
+            <MyForm formKey={formKey} className="signup-card" onSubmit={nextStep}>
               <div key={step} className={`signup-step is-${direction}`}>
                 {step === 1 ? <StepOne cubit={cubit} onPickLogo={pickLogo} /> : null}
                 {step === 2 ? <StepTwo cubit={cubit} /> : null}
@@ -142,8 +142,8 @@ function StepOne({ cubit, onPickLogo }: { cubit: AuthCubit; onPickLogo: () => vo
           </>
         )}
       </button>
-      <MyField label="اسم الصالة الرياضية" labelSize={14} icon={Building2} maxLength={75} formatters={ANY_TEXT} controller={cubit.gymNameController} />
-      <MyField label="اسم المالك" labelSize={14} icon={UserRound} maxLength={75} formatters={ANY_TEXT} controller={cubit.ownerNameController} />
+      <MyField label="اسم الصالة الرياضية" labelSize={14} icon={Building2} maxLength={75} formatters={ANY_TEXT} controller={cubit.gymNameController} validator={requiredText} autoComplete="organization" />
+      <MyField label="اسم المالك" labelSize={14} icon={UserRound} maxLength={75} formatters={ANY_TEXT} controller={cubit.ownerNameController} validator={requiredText} autoComplete="name" />
     </>
   );
 }
@@ -152,7 +152,7 @@ function StepTwo({ cubit }: { cubit: AuthCubit }): ReactNode {
   return (
     <>
       <h2 className="signup-step-title">معلومات التواصل والموقع</h2>
-      <MyField label="البريد الإلكتروني" labelSize={14} icon={Mail} keyboardType="email" maxLength={100} controller={cubit.emailController} validator={emailValidator} />
+      <MyField label="البريد الإلكتروني" labelSize={14} icon={Mail} keyboardType="email" maxLength={100} controller={cubit.emailController} validator={emailValidator} autoComplete="username" />
       <div className="signup-phone-row">
         <div className="signup-phone-field">
           <MyField
@@ -164,13 +164,14 @@ function StepTwo({ cubit }: { cubit: AuthCubit }): ReactNode {
             formatters={[digitsOnly]}
             controller={cubit.phoneController}
             validator={(v) => phoneValidator(v, AppGlobals.selectedCountryCode)}
+            autoComplete="tel-national"
           />
         </div>
         <div className="signup-country">
           <CustomCountryPicker showCurrency />
         </div>
       </div>
-      <MyField label="عنوان الصالة الرياضية" labelSize={14} icon={MapPin} maxLength={100} formatters={ANY_TEXT} controller={cubit.gymAddressController} />
+      <MyField label="عنوان الصالة الرياضية" labelSize={14} icon={MapPin} maxLength={100} formatters={ANY_TEXT} controller={cubit.gymAddressController} validator={requiredText} autoComplete="street-address" />
       <InfoBox>برجاء التأكد من صحة البيانات المدخلة قبل الإنشاء</InfoBox>
     </>
   );
@@ -200,6 +201,7 @@ function StepThree({
         maxLength={100}
         controller={cubit.passwordController}
         validator={registrationPasswordRule}
+        autoComplete="new-password"
         suffix={<EyeToggle hidden={passwordHidden} onToggle={onTogglePassword} open={Eye} closed={EyeOff} />}
       />
       <MyField
@@ -210,6 +212,7 @@ function StepThree({
         maxLength={100}
         controller={cubit.confirmPasswordController}
         validator={(v) => confirmationRule(v, cubit.passwordController.text)}
+        autoComplete="new-password"
         suffix={<EyeToggle hidden={confirmationHidden} onToggle={onToggleConfirmation} open={Eye} closed={EyeOff} />}
       />
       <InfoBox>بإتمام التسجيل، فأنت توافق على الشروط والأحكام وسياسة الخصوصية.</InfoBox>

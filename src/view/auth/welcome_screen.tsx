@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { LogIn, Shield, Star, UserPlus, Zap, type LucideIcon } from "lucide-react";
 import { APP_LOGO_SRC } from "../../components/index/app_logo";
 import { PAGE_TURN_MS, type PageController } from "./page_controller";
+import { RIGHTS_NOTICE } from "../../components/settings/settings_config";
 
 export interface WelcomeScreenProps {
   readonly controller: PageController;
@@ -53,9 +54,7 @@ export function WelcomeScreen({ controller }: WelcomeScreenProps): ReactNode {
               <FeatureItem icon={Zap} label="سريع" />
               <FeatureItem icon={Star} label="موثوق" />
             </div>
-            <p className="welcome-rights">
-              <bdi dir="ltr">© {new Date().getFullYear()} Kelvora</bdi> — جميع الحقوق محفوظة
-            </p>
+            <p className="welcome-rights">{RIGHTS_NOTICE}</p>
           </footer>
         </div>
       </div>

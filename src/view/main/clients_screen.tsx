@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
-import { ComingSoonPage } from "./coming_soon_page";
-import "./main_index.css";
+import { ClientsPage } from "../../components/clients/clients_page";
 
 export interface ClientsScreenProps {
   readonly title: string;
   readonly icon: LucideIcon;
 }
 
-export function ClientsScreen({ title, icon }: ClientsScreenProps): ReactNode {
-  return <ComingSoonPage title={title} icon={icon} />;
+/** The members page of the main index. */
+export function ClientsScreen(_props: ClientsScreenProps): ReactNode {
+  return <ClientsPage isSupplier={false} />;
 }

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
-import { ComingSoonPage } from "./coming_soon_page";
-import "./main_index.css";
+import { ClientsPage } from "../../components/clients/clients_page";
 
 export interface SuppliersScreenProps {
   readonly title: string;
   readonly icon: LucideIcon;
 }
 
-export function SuppliersScreen({ title, icon }: SuppliersScreenProps): ReactNode {
-  return <ComingSoonPage title={title} icon={icon} />;
+/** The suppliers page of the main index. */
+export function SuppliersScreen(_props: SuppliersScreenProps): ReactNode {
+  return <ClientsPage isSupplier />;
 }

@@ -5,20 +5,12 @@ import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { ImageDialog } from "../../components/general/image_dialog";
 import { MyBar } from "../../components/general/my_bar";
 import { MyCustomAnimation } from "../../components/general/my_custom_animation";
-import { MySnackBar } from "../../components/general/my_snack_bar";
+import { AttendanceSheet } from "../../components/attendance/attendance_sheet";
 import { NetworkImage } from "../../components/general/network_image";
 import { showTxSheet } from "../../components/general/tx_sheet";
-import type { AttendanceModel, Users } from "../../models/users_model";
+import type { Users } from "../../models/users_model";
 import { TimeParser } from "../../services/time_parser";
 import "../../components/settings/settings.css";
-
-/**
- * Where "سجل الحضور" goes. The staff screens set it to their attendance
- * history sheet; until then the button says it is coming.
- */
-export const ProfileLinks = {
-  showAttendanceSheet: null as ((logs: readonly AttendanceModel[], shift: string, name: string) => void) | null,
-};
 
 export function profileStatusText(status: string | null): string {
   if (status === "inactive") return "مغلق";
@@ -73,11 +65,7 @@ export function ProfileDetails({ user }: ProfileDetailsProps): ReactNode {
   const photo = present(user.image) ? user.image : null;
   const attendance = user.attendance ?? [];
 
-  const openAttendance = (): void => {
-    const show = ProfileLinks.showAttendanceSheet;
-    if (show) show(attendance, user.shift ?? "", user.name ?? "");
-    else MySnackBar.show({ isError: true, message: "قريبًا" });
-  };
+  const openAttendance = (): void => void AttendanceSheet.showAttendanceSheet(attendance, user.shift ?? "", user.name ?? "");
 
   return (
     <div className="profile-details" dir="rtl">

@@ -7,7 +7,7 @@ import { AppNavigator, NavigatorHost } from "../../app/app_navigator";
 import { AppPresets } from "../../app/app_presets";
 import { HourglassBottom } from "../../components/index/custom_icons";
 import { ErrorScreen, type ErrorScreenProps } from "./error_screen";
-import { SplashScreen, SplashStatus, litDots } from "./splash_screen";
+import { STATUS_MIN_MS, SplashScreen, SplashStatus, litDots } from "./splash_screen";
 
 const tokenChecker = vi.hoisted(() => vi.fn<() => Promise<unknown>>());
 vi.mock("../../services/apis/auth_api", () => ({
@@ -63,17 +63,17 @@ describe("the splash's token check", () => {
   ])("$name ends on the error screen asking to check the internet", async ({ reply }) => {
     tokenChecker.mockResolvedValue(reply);
     openSplash();
-    await run(1600);
+    await run(1500 + STATUS_MIN_MS + 50);
     expect(screen.getByText(SplashStatus.connectionError)).toBeTruthy();
     expect(topErrorScreen()).toBeNull();
-    await run(600);
+    await run(200);
     expect(topErrorScreen()?.message).toBe("تحقق من الإنترنت");
   });
 
   test("a refusal shows the server's message under the hourglass", async () => {
     tokenChecker.mockResolvedValue({ success: false, message: "انتهت صلاحية الجلسة" });
     openSplash();
-    await run(1600);
+    await run(1500 + STATUS_MIN_MS + 50);
     expect(screen.getByText(SplashStatus.authError)).toBeTruthy();
     await run(600);
     expect(topErrorScreen()).toMatchObject({ message: "انتهت صلاحية الجلسة", icon: HourglassBottom });
@@ -103,7 +103,9 @@ describe("the splash's token check", () => {
     });
     openSplash();
     await run(1600);
+    // The load starts at once; its status line follows the ones before it.
     expect(initData).toHaveBeenCalledTimes(1);
+    await run(2 * STATUS_MIN_MS);
     expect(screen.getByText(SplashStatus.preparing)).toBeTruthy();
     await run(3000);
     expect(screen.queryByText(SplashStatus.welcome)).toBeNull();
@@ -114,9 +116,20 @@ describe("the splash's token check", () => {
     tokenChecker.mockResolvedValue({ success: true, user: { user_name: "بدون رقم" }, gym });
     const initData = vi.spyOn(AppPresets, "initData");
     openSplash();
-    await run(1600);
+    await run(1500 + STATUS_MIN_MS + 50);
     expect(screen.getByText(SplashStatus.loading)).toBeTruthy();
     expect(initData).not.toHaveBeenCalled();
+  });
+
+  test("an accepted start shows each status in turn, none replaced before it was seen", async () => {
+    tokenChecker.mockResolvedValue({ success: true, message: "ok", user, gym });
+    vi.spyOn(AppPresets, "initData").mockResolvedValue(true);
+    openSplash();
+    await run(1500);
+    for (const status of [SplashStatus.checking, SplashStatus.loading, SplashStatus.preparing, SplashStatus.welcome]) {
+      expect(screen.getByText(status)).toBeTruthy();
+      await run(STATUS_MIN_MS);
+    }
   });
 
   test("the reload button shows from the seventh tick on", async () => {

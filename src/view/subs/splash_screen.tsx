@@ -18,6 +18,9 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => window.setT
 
 const loadMainIndex = () => import("../main/main_index");
 
+/** Each status stays at least this long, so that one replaced in the same tick is still seen (its cross-fade takes 300 ms). */
+export const STATUS_MIN_MS = 350;
+
 export const SplashStatus = {
   initial: "جارٍ التحميل...",
   checking: "التحقق من الاتصال...",
@@ -46,6 +49,7 @@ export function SplashScreen(): ReactNode {
   const [statusText, setStatusText] = useState<string>(SplashStatus.initial);
   const shown = useRef(true);
   const started = useRef(false);
+  const statusQueue = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
     shown.current = true;
@@ -66,8 +70,13 @@ export function SplashScreen(): ReactNode {
     // The road runs once per splash.
   }, []);
 
+  // The road never waits for the status line: it only holds each text on screen for its turn.
   const setStatus = (text: string): void => {
-    if (shown.current) setStatusText(text);
+    statusQueue.current = statusQueue.current.then(async () => {
+      if (!shown.current) return;
+      setStatusText(text);
+      await wait(STATUS_MIN_MS);
+    });
   };
 
   async function checkToken(): Promise<void> {

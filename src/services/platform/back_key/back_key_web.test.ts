@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppNavigator } from "../../../app/app_navigator";
 import { installWebBackKey } from "./back_key_web";
 
@@ -8,6 +8,10 @@ function popState(): void {
 }
 
 describe("the browser's back key", () => {
+  beforeEach(() => {
+    window.history.replaceState(null, "");
+  });
+
   afterEach(() => {
     vi.restoreAllMocks();
     AppNavigator.reset();
@@ -44,6 +48,22 @@ describe("the browser's back key", () => {
   test("leaving without a back press steps over the guard too", () => {
     const go = vi.spyOn(window.history, "go").mockImplementation(() => undefined);
     installWebBackKey();
+    AppNavigator.exitApp();
+    expect(go).toHaveBeenCalledWith(-2);
+  });
+
+  // A reload keeps the current entry and its state: the app must find its own entries, not stack new ones.
+  test.each([
+    { start: "a fresh tab", state: null, pushes: 1 },
+    { start: "a reload on the guard", state: { kelvoraBack: "guard" }, pushes: 0 },
+    { start: "a reload on the first entry", state: { kelvoraBack: "base" }, pushes: 1 },
+  ])("after $start one guard stands on top and leaving steps past it and the first entry", ({ state, pushes }) => {
+    window.history.replaceState(state, "");
+    const push = vi.spyOn(window.history, "pushState");
+    const go = vi.spyOn(window.history, "go").mockImplementation(() => undefined);
+    installWebBackKey();
+    expect(push).toHaveBeenCalledTimes(pushes);
+    expect(window.history.state).toEqual({ kelvoraBack: "guard" });
     AppNavigator.exitApp();
     expect(go).toHaveBeenCalledWith(-2);
   });

@@ -66,7 +66,22 @@ function service(): Promise<UrlLauncherService> {
   return chosen;
 }
 
+/** "tel:+2" and the number's digits (the country code the gym's numbers are dialled with); null without digits. */
+export function telAddress(phone: string): string | null {
+  const digits = phone.replace(/\D/g, "");
+  return digits === "" ? null : `tel:+2${digits}`;
+}
+
 export const urlLauncher = {
+  /** Hands a phone number to the dialler; only digits reach the address. */
+  dial(phone: string): boolean {
+    const address = telAddress(phone);
+    if (address === null || typeof window === "undefined") return false;
+    // Both a browser and the native shell pass a tel: navigation to the system's dialler.
+    window.location.assign(address);
+    return true;
+  },
+
   /**
    * Opens the address outside the app's own screens. Only https: addresses and
    * the site's own origin are opened; anything else answers false and opens nothing.

@@ -1,0 +1,198 @@
+import type { Page } from "@playwright/test";
+import { appendFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { expect, test } from "./support/fixtures";
+import { BackendControl, snapshotClient, startBackend } from "./support/backend";
+import { button, dashboardHeading, field, registerNewOwner, signIn, signInOwner, snap, snapIfFailed, text } from "./support/app";
+
+test.afterEach(async ({ page }, info) => {
+  await snapIfFailed(page, info);
+});
+
+async function historyLength(page: Page): Promise<number> {
+  return page.evaluate(() => window.history.length);
+}
+
+test("the welcome page draws the wordmark's second part in Tajawal; Enter in the password field signs in", async ({ page, control }) => {
+  const owner = await registerNewOwner(control, "enter");
+  await page.goto("/");
+  const second = page.locator(".wordmark-second");
+  await expect(second).toHaveText("vora");
+  const drawnIn = await second.evaluate(async (el) => {
+    await document.fonts.ready;
+    const face = [...document.fonts].find((f) => f.family.replace(/"/g, "") === "Tajawal");
+    return { family: getComputedStyle(el).fontFamily, loaded: face?.status === "loaded" };
+  });
+  expect(drawnIn.family).toMatch(/^"?Tajawal/);
+  expect(drawnIn.loaded).toBe(true);
+  await snap(page, "web-app-welcome");
+  await button(page, "تسجيل الدخول").click();
+  await field(page, "البريد الإلكتروني").fill(owner.email);
+  await field(page, "كلمة المرور").fill(owner.password);
+  await field(page, "كلمة المرور").press("Enter");
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+});
+
+test("after a reload back warns on the grid, a second back leaves, and the history does not grow", async ({ page, control }) => {
+  await signInOwner(page, await registerNewOwner(control, "reload-back"), "web-app-reload-back-sign-in");
+  const heading = dashboardHeading(page, "مالك");
+  const entries = await historyLength(page);
+
+  for (let start = 0; start < 2; start++) {
+    await page.reload();
+    await expect(heading).toBeVisible();
+  }
+  expect(await historyLength(page)).toBe(entries);
+
+  await page.goBack();
+  await expect(text(page, "هل انت متأكد؟")).toBeVisible();
+  await expect(heading).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});
+
+test("in a desktop browser a second pull with the mouse refreshes again", async ({ page, control }) => {
+  await signInOwner(page, await registerNewOwner(control, "mouse-pull"), "web-app-mouse-pull-sign-in");
+  const heading = dashboardHeading(page, "مالك");
+  // The pull's phases, as the control shows them.
+  await page.evaluate(() => {
+    const root = document.querySelector(".ptr-root");
+    const phases: string[] = [];
+    (window as unknown as { __phases: string[] }).__phases = phases;
+    if (root) new MutationObserver(() => phases.push(root.getAttribute("data-state") ?? "")).observe(root, { attributes: true });
+  });
+  const phases = (): Promise<string[]> => page.evaluate(() => (window as unknown as { __phases: string[] }).__phases.splice(0));
+
+  // Pressed on the heading's text: the first drag would leave part of it selected.
+  const box = await heading.boundingBox();
+  if (!box) throw new Error("the heading has no box");
+  const pull = async (): Promise<void> => {
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 15; step++) await page.mouse.move(x + step * 6, y + step * 20);
+    await page.mouse.up();
+  };
+  for (let round = 0; round < 2; round++) {
+    await pull();
+    await expect.poll(phases, { message: `pull ${round + 1}` }).toEqual(expect.arrayContaining(["refreshing"]));
+    await expect(page.locator(".ptr-root")).toHaveAttribute("data-state", "idle");
+  }
+});
+
+/** Whether the page's text is drawn in Cairo, and where the given block stands across the phone's width. */
+async function pageLayout(page: Page, block: string): Promise<{ cairo: boolean; left: number; right: number; width: number }> {
+  return page.evaluate(async (selector) => {
+    await document.fonts.ready;
+    const main = document.querySelector(selector)?.getBoundingClientRect();
+    return {
+      cairo: document.fonts.check('16px "Cairo"', "مرحبا") && [...document.fonts].some((f) => f.family.replace(/"/g, "") === "Cairo" && f.status === "loaded"),
+      left: main?.left ?? -1,
+      right: main?.right ?? Infinity,
+      width: document.documentElement.clientWidth,
+    };
+  }, block);
+}
+
+test("the backend's own pages draw in Cairo with a margin on a phone, and a finished reset leads back to the app", async ({ page, backend, control }) => {
+  const owner = await registerNewOwner(control, "reset-page");
+  await page.goto("/terms");
+  const terms = await pageLayout(page, "h1");
+  expect(terms.cairo).toBe(true);
+  expect(terms.left).toBeGreaterThanOrEqual(8);
+  expect(terms.width - terms.right).toBeGreaterThanOrEqual(8);
+  await snap(page, "web-app-terms-390");
+
+  const asked = await fetch(`${backend.url}/backend/public/auth/reset_password.php`, { method: "POST", body: new URLSearchParams({ user_email: owner.email }) });
+  expect(((await asked.json()) as { success?: unknown }).success).toBe(true);
+  const outbox = (await (await fetch(`${backend.url}/__test/outbox`)).json()) as { files: { text: string }[] };
+  const mail = outbox.files.find((f) => f.text.includes(owner.email));
+  const link = /https?:\/\/\S+\/reset-password\?token=[\w-]+/.exec(mail?.text ?? "")?.[0];
+  if (!link) throw new Error("no reset link in the outbox");
+
+  await page.goto(link);
+  const form = await pageLayout(page, "main");
+  expect(form.cairo).toBe(true);
+  expect(form.left).toBeGreaterThanOrEqual(8);
+  expect(form.width - form.right).toBeGreaterThanOrEqual(8);
+  await page.getByLabel("كلمة المرور الجديدة").fill("Fresh1234");
+  await page.getByLabel("تأكيد كلمة المرور").fill("Fresh1234");
+  await page.getByRole("button", { name: "حفظ كلمة المرور" }).click();
+  await expect(text(page, "تم تعيين كلمة المرور بنجاح")).toBeVisible();
+  await snap(page, "web-app-reset-done-390");
+
+  await page.getByRole("link", { name: "العودة إلى التطبيق" }).click();
+  await signIn(page, owner.email, "Fresh1234");
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+});
+
+test.describe("with the service worker", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("with the backend stopped, a reload and the app's own restart end on the app's error screen", async ({ page }) => {
+    // A backend of this test's own, so that stopping it touches no other test.
+    const backend = await startBackend("offline");
+    try {
+      const owner = await registerNewOwner(new BackendControl(backend.url), "offline");
+      await page.goto(`${backend.url}/`);
+      await signIn(page, owner.email, owner.password);
+      await expect(dashboardHeading(page, "مالك")).toBeVisible();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+
+      await backend.stop();
+      await page.reload();
+      await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
+      await snap(page, "web-app-offline-reload");
+
+      const restarted = page.waitForEvent("load");
+      await button(page, "حاول مجددًا").click();
+      await restarted;
+      await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
+    } finally {
+      await backend.stop();
+    }
+  });
+
+  test("a new build found during a visit takes over at the next start, in one reload", async ({ page }) => {
+    const clientDir = snapshotClient("new-build");
+    const backend = await startBackend("new-build", { CLIENT_DIR: clientDir });
+    try {
+      await page.addInitScript(() => sessionStorage.setItem("loads", String(Number(sessionStorage.getItem("loads") ?? 0) + 1)));
+      await page.goto(`${backend.url}/`);
+      await expect(text(page, "مرحباً بك")).toBeVisible();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await expect(text(page, "مرحباً بك")).toBeVisible();
+
+      // The next build's worker differs by a byte; this visit finds it and lets it wait.
+      appendFileSync(join(clientDir, "sw.js"), "\n// next build\n");
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? "none")).toBe("installed");
+      const loadsBefore = await page.evaluate(() => Number(sessionStorage.getItem("loads")));
+
+      await page.reload();
+      // The page starts again meanwhile: a look taken during that start sees nothing yet.
+      const handedOver = (): Promise<boolean> =>
+        page
+          .evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting === null && navigator.serviceWorker.controller?.state === "activated";
+          })
+          .catch(() => false);
+      await expect.poll(handedOver).toBe(true);
+      await expect(text(page, "مرحباً بك")).toBeVisible();
+      // The start on the old build handed over and started once more on the new one.
+      expect(await page.evaluate(() => Number(sessionStorage.getItem("loads")))).toBe(loadsBefore + 2);
+    } finally {
+      await backend.stop();
+      rmSync(clientDir, { recursive: true, force: true });
+    }
+  });
+});
