@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { gunzipSync } from "node:zlib";
-import { acceptsGzip, fastGzip, FAST_GZIP_MIN_BYTES } from "./fast_gzip";
+import { acceptsGzip, fastGzip, GZIP_MIN_BYTES } from "./fast_gzip";
 import { seedFixtureGym } from "./fixture_gym";
 import { api, bearer, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "./test_support";
 
@@ -54,7 +54,7 @@ describe("a large list", () => {
   test("goes gzipped to another machine that takes gzip, and as it stands otherwise, the same bytes either way", async () => {
     const plain = await list("192.168.1.20");
     expect(plain.headers["content-encoding"]).toBeUndefined();
-    expect(plain.rawPayload.length).toBeGreaterThan(FAST_GZIP_MIN_BYTES);
+    expect(plain.rawPayload.length).toBeGreaterThan(GZIP_MIN_BYTES);
     expect(JSON.parse(plain.body)).toMatchObject({ success: true });
 
     const gzipped = await list("192.168.1.20", "gzip, deflate");

@@ -3,8 +3,8 @@ import { promisify } from "node:util";
 
 const deflateRawAsync = promisify(deflateRaw);
 
-/** Bodies from this size on are compressed here, in parallel, rather than in one stream. */
-export const FAST_GZIP_MIN_BYTES = 256 * 1024;
+/** Bodies below this size go out as they stand, as the compression plugin's own threshold. */
+export const GZIP_MIN_BYTES = 1024;
 const CHUNK_BYTES = 2 * 1024 * 1024;
 
 /**

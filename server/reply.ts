@@ -7,7 +7,7 @@ import { holdsPermission } from "./permissions";
 import { imageUrlFor } from "./uploads";
 import { Refusal } from "./refusal";
 import { JsonText, objectJson } from "./json_text";
-import { acceptsGzip, fastGzip, FAST_GZIP_MIN_BYTES } from "./fast_gzip";
+import { acceptsGzip, fastGzip, GZIP_MIN_BYTES } from "./fast_gzip";
 
 /** Where every endpoint lives: "/backend/public/<area>/<name>.php". */
 export const backendPrefix = "/backend/public/";
@@ -52,14 +52,15 @@ function fromThisMachine(request: FastifyRequest): boolean {
 }
 
 /**
- * A success; a large body (a start-up list) goes out gzipped, fast, to
- * another machine that takes gzip, and as it stands to this machine.
+ * A success: gzipped, fast, to another machine that takes gzip, and as it
+ * stands to this machine. A start-up list of several megabytes would take
+ * longer to compress at the compression plugin's level than to build.
  */
 async function sendAnswer(reply: FastifyReply, result: Answer): Promise<FastifyReply> {
   const body = envelopeJson(true, result.message, result.payload ?? {});
   const size = typeof body === "string" ? Buffer.byteLength(body) : body.length;
   const request = reply.request;
-  if (size < FAST_GZIP_MIN_BYTES || fromThisMachine(request) || !acceptsGzip(request.headers["accept-encoding"])) {
+  if (size < GZIP_MIN_BYTES || fromThisMachine(request) || !acceptsGzip(request.headers["accept-encoding"])) {
     return jsonReply(reply, 200).send(body);
   }
   const gzipped = await fastGzip(typeof body === "string" ? Buffer.from(body) : body);
@@ -102,6 +103,8 @@ export function publicEndpoint(app: FastifyInstance, method: Method, path: strin
   app.route({
     method,
     url: backendPrefix + path,
+    // The reply compresses itself (sendAnswer).
+    compress: false,
     handler: (request, reply) =>
       run(reply, request, () => ({ request, fields: formFields(request), imageUrl: imageUrlFor(request) }), handler),
   });
@@ -118,6 +121,8 @@ export function signedInEndpoint(
   app.route({
     method,
     url: backendPrefix + path,
+    // The reply compresses itself (sendAnswer).
+    compress: false,
     handler: (request, reply) =>
       run(
         reply,
