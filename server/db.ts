@@ -216,6 +216,10 @@ const steps: readonly string[] = [
     PRIMARY KEY (gym_id, name)
   );
   `,
+  // A member's own transactions, read per member by the members list.
+  `
+  CREATE INDEX transactions_client ON transactions(client_id, gym_id, date_created);
+  `,
 ];
 
 /** Opens (and creates or upgrades) the gym database inside `dataDir`. */
@@ -228,6 +232,8 @@ export function openDatabase(dataDir: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // Lets SQL that writes picture addresses encode a name exactly as the JS side does.
+  db.function("encode_uri_component", { deterministic: true }, (text: unknown) => encodeURIComponent(String(text)));
   migrate(db);
   return db;
 }

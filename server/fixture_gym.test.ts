@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { fixtureMemberActive, makeFixtureGym, seedFixtureGym, type FixtureGym } from "./fixture_gym";
+import { fixtureMemberActive, makeFixtureGym, seedFixtureGym, type FixtureGym, type FixtureIds } from "./fixture_gym";
 import { getJson, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "./test_support";
 
 const options = { seed: 7, today: "2026-06-15", members: 60, suppliers: 4, plans: 4, employees: 3, products: 25, transactions: 400 };
@@ -59,12 +59,14 @@ describe("a seeded gym", () => {
   let server: TestServer;
   let owner: string;
   let fixture: FixtureGym;
+  let ids: FixtureIds;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    // The fixture's last day at noon, so that both running and ended subscriptions are listed.
+    server = await startTestServer({ now: () => new Date(2026, 5, 15, 12) });
     owner = await registerOwner(server.app);
     const { userId, gymId } = await whoIs(server.app, owner);
-    fixture = withDatabase(server.dataDir, (db) => seedFixtureGym(db, gymId, userId, options).fixture);
+    ({ fixture, ids } = withDatabase(server.dataDir, (db) => seedFixtureGym(db, gymId, userId, options)));
   });
   afterAll(() => server.close());
 
@@ -82,5 +84,37 @@ describe("a seeded gym", () => {
     const treasury = await getJson(server.app, "treasury/show_treasury.php", owner);
     const expected = fixture.treasury.reduce((s, m) => s + m.sign * m.paidMinor, 0);
     expect(Math.round(Number(treasury.balance) * 100)).toBe(expected);
+  });
+
+  test("each member's nested lists hold exactly the member's own rows, newest first, as the gym-wide lists write them", async () => {
+    const clients = (await getJson(server.app, "clients/show_clients.php", owner)).clients as Record<string, unknown>[];
+    const byId = new Map(clients.map((c) => [c.client_id, c]));
+    const gymTransactions = (await getJson(server.app, "cashier/show_transactions.php", owner)).transactions as Record<string, unknown>[];
+    const transactionById = new Map(gymTransactions.map((t) => [t.transaction_id, t]));
+    // Newest first; rows of one instant in the reverse of their writing order.
+    const newestFirst = <T>(rows: T[], date: (row: T) => string) =>
+      rows.map((row, i) => ({ row, i })).sort((a, b) => date(b.row).localeCompare(date(a.row)) || b.i - a.i).map((x) => x.row);
+    const today = fixture.today;
+
+    fixture.clients.forEach((_c, index) => {
+      const record = byId.get(String(ids.clients[index])) as Record<string, unknown>;
+      const own = newestFirst(fixture.transactions.map((t, k) => ({ t, id: ids.transactions[k] })).filter((x) => x.t.client === index), (x) => x.t.dateCreated);
+      expect(record.transactions).toEqual(own.map((x) => transactionById.get(x.id)));
+      const attendance = newestFirst(fixture.attendance.filter((a) => a.client === index), (a) => a.dateStarted);
+      expect(record.attendance).toEqual(attendance.map((a) => ({
+        log_id: expect.any(Number), log_dateStarted: a.dateStarted, log_dateEnded: a.dateEnded, log_training: a.training, is_late: a.isLate,
+      })));
+      const subscriptions = newestFirst(fixture.subscriptions.filter((s) => s.client === index), (s) => s.startDate);
+      expect(record.subscriptions).toEqual(subscriptions.map((s) => ({
+        subscription_id: expect.any(String),
+        subscription_clientId: String(ids.clients[index]),
+        subscription_startDate: s.startDate,
+        subscription_endDate: s.endDate,
+        plan_title: fixture.plans[s.plan].title,
+        plan_type: fixture.plans[s.plan].type,
+        subscriptions_isActive: s.startDate.slice(0, 10) <= today && today <= s.endDate.slice(0, 10),
+      })));
+    });
+    expect(clients.map((c) => Number(c.client_id))).toEqual([...ids.clients].sort((a, b) => b - a));
   });
 });

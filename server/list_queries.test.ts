@@ -41,7 +41,7 @@ function countingDatabase(): { db: Db; runs: () => number; dir: string } {
 }
 
 const lists: [string, (ctx: ServerContext, gymId: number) => unknown[]][] = [
-  ["members", (ctx, gymId) => JSON.parse(loadClients(ctx, gymId, () => null).text) as unknown[]],
+  ["members", (ctx, gymId) => JSON.parse(loadClients(ctx, gymId, "http://localhost/uploads/").text) as unknown[]],
   ["staff", (ctx, gymId) => loadEmployees(ctx, gymId, () => null)],
   ["plans", loadPlans],
   ["products", loadProducts],

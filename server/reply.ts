@@ -6,7 +6,8 @@ import { bearerToken, findSession, type Session } from "./sessions";
 import { holdsPermission } from "./permissions";
 import { imageUrlFor } from "./uploads";
 import { Refusal } from "./refusal";
-import { JsonText, objectText } from "./json_text";
+import { JsonText, objectJson } from "./json_text";
+import { acceptsGzip, fastGzip, GZIP_MIN_BYTES } from "./fast_gzip";
 
 /** Where every endpoint lives: "/backend/public/<area>/<name>.php". */
 export const backendPrefix = "/backend/public/";
@@ -24,10 +25,14 @@ export function answer(message: string, payload?: Record<string, unknown>): Answ
   return { message, payload };
 }
 
-/** The reply text; a payload value that is a JsonText (a list SQLite wrote) goes in as it stands. */
-function envelopeText(success: boolean, message: string, payload: Record<string, unknown>): string {
+/** The reply body; a payload value that is a JsonText (a list SQLite wrote) goes in as it stands. */
+function envelopeJson(success: boolean, message: string, payload: Record<string, unknown>): string | Buffer {
   const envelope = { success, message, ...payload };
-  return Object.values(payload).some((v) => v instanceof JsonText) ? objectText(envelope) : JSON.stringify(envelope);
+  return Object.values(payload).some((v) => v instanceof JsonText) ? objectJson(envelope) : JSON.stringify(envelope);
+}
+
+function jsonReply(reply: FastifyReply, status: number): FastifyReply {
+  return reply.code(status).header("content-type", "application/json; charset=utf-8").header("cache-control", "no-store");
 }
 
 export function sendEnvelope(
@@ -37,11 +42,29 @@ export function sendEnvelope(
   message: string,
   payload: Record<string, unknown> = {},
 ): FastifyReply {
-  return reply
-    .code(status)
-    .header("content-type", "application/json; charset=utf-8")
-    .header("cache-control", "no-store")
-    .send(envelopeText(success, message, payload));
+  return jsonReply(reply, status).send(envelopeJson(success, message, payload));
+}
+
+/** Whether the request came from this machine, where compressing a reply only costs time. */
+function fromThisMachine(request: FastifyRequest): boolean {
+  const peer = request.socket.remoteAddress ?? "";
+  return peer === "::1" || peer.startsWith("127.") || peer.startsWith("::ffff:127.");
+}
+
+/**
+ * A success: gzipped, fast, to another machine that takes gzip, and as it
+ * stands to this machine. A start-up list of several megabytes would take
+ * longer to compress at the compression plugin's level than to build.
+ */
+async function sendAnswer(reply: FastifyReply, result: Answer): Promise<FastifyReply> {
+  const body = envelopeJson(true, result.message, result.payload ?? {});
+  const size = typeof body === "string" ? Buffer.byteLength(body) : body.length;
+  const request = reply.request;
+  if (size < GZIP_MIN_BYTES || fromThisMachine(request) || !acceptsGzip(request.headers["accept-encoding"])) {
+    return jsonReply(reply, 200).send(body);
+  }
+  const gzipped = await fastGzip(typeof body === "string" ? Buffer.from(body) : body);
+  return jsonReply(reply, 200).header("content-encoding", "gzip").header("vary", "accept-encoding").send(gzipped);
 }
 
 export interface Call {
@@ -67,7 +90,7 @@ function formFields(request: FastifyRequest): Fields {
 async function run<C extends Call>(reply: FastifyReply, request: FastifyRequest, make: () => C, handler: Handler<C>) {
   try {
     const result = await handler(make());
-    return sendEnvelope(reply, 200, true, result.message, result.payload);
+    return await sendAnswer(reply, result);
   } catch (err) {
     if (err instanceof Refusal) return sendEnvelope(reply, 200, false, err.userMessage);
     request.log.error({ failure: safeError(err), path: request.routeOptions.url }, "endpoint failed");
@@ -80,6 +103,8 @@ export function publicEndpoint(app: FastifyInstance, method: Method, path: strin
   app.route({
     method,
     url: backendPrefix + path,
+    // The reply compresses itself (sendAnswer).
+    compress: false,
     handler: (request, reply) =>
       run(reply, request, () => ({ request, fields: formFields(request), imageUrl: imageUrlFor(request) }), handler),
   });
@@ -96,6 +121,8 @@ export function signedInEndpoint(
   app.route({
     method,
     url: backendPrefix + path,
+    // The reply compresses itself (sendAnswer).
+    compress: false,
     handler: (request, reply) =>
       run(
         reply,

@@ -32,8 +32,13 @@ export function imageKind(bytes: Buffer): "jpg" | "png" | "webp" | null {
 
 /** The absolute address of a stored picture, built from the address the request came to. */
 export function imageUrlFor(request: FastifyRequest): ImageUrl {
-  const origin = `${request.protocol}://${request.host}`;
-  return (name) => (name === null ? null : `${origin}/uploads/${encodeURIComponent(name)}`);
+  const base = uploadsBase(request);
+  return (name) => (name === null ? null : `${base}${encodeURIComponent(name)}`);
+}
+
+/** Where stored pictures are served, as the request reached the server; a picture's address is this plus its encoded name. */
+export function uploadsBase(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}/uploads/`;
 }
 
 export interface UploadedFile {

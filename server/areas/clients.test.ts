@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import Database from "better-sqlite3";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import { getJson, imageBytes, postForm, registerOwner, startTestServer, type TestServer } from "../test_support";
+import { getJson, imageBytes, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "../test_support";
 import { inviteStaff, memberFields, planFields, postMultipart, supplierFields } from "../people_bad_input_cases";
 
 let server: TestServer;
@@ -100,6 +100,27 @@ describe("members and suppliers", () => {
 
     await postMultipart(server.app, "clients/edit_client.php", memberFields({ client_id: id, client_name: "سارة علي", client_weight: "58.5" }), owner);
     expect(await clientById(id)).toMatchObject({ client_name: "سارة علي", client_weight: "58.5", client_image: second });
+  });
+
+  test("a stored picture is listed at its absolute address, its name encoded", async () => {
+    const id = await addMember({ client_name: "صورة باسم غريب" });
+    withDatabase(server.dataDir, (db) => db.prepare("UPDATE clients SET image = ? WHERE id = ?").run("a b/ç?.png", Number(id)));
+    expect((await clientById(id)).client_image).toBe("http://localhost:80/uploads/a%20b%2F%C3%A7%3F.png");
+  });
+
+  test.each([
+    [1, true],
+    [0, false],
+    [null, null],
+  ])("a check-in stored with is_late %s is listed with is_late %s", async (stored, listed) => {
+    const id = await addMember({ client_name: `حضور ${String(stored)}` });
+    withDatabase(server.dataDir, (db) =>
+      db.prepare("INSERT INTO attendance_logs (gym_id, client_id, date_started, training, is_late) VALUES (1, ?, '2024-03-10 09:00:00', NULL, ?)")
+        .run(Number(id), stored),
+    );
+    expect((await clientById(id)).attendance).toEqual([
+      { log_id: expect.any(Number), log_dateStarted: "2024-03-10 09:00:00", log_dateEnded: null, log_training: null, is_late: listed },
+    ]);
   });
 
   test("a refused save keeps no uploaded picture", async () => {

@@ -6,12 +6,12 @@ import type { Fields } from "../fields";
 import type { Session } from "../sessions";
 import { Refusal } from "../refusal";
 import { answer, signedInEndpoint, type SignedInCall } from "../reply";
-import { attendanceByPerson, type ImageUrl } from "../records/people";
-import { clientTransactionsText } from "../records/transactions";
-import { arrayText, JsonText, objectText } from "../json_text";
+import { memberAttendanceDocument } from "../records/people";
+import { partyTransactionsDocument } from "../records/transactions";
+import { arrayBytes, type JsonText } from "../json_text";
 import { dateText, dateTimeText } from "../dates";
 import { holdsPermission } from "../permissions";
-import { discardImage, readMultipart, storeImage } from "../uploads";
+import { discardImage, readMultipart, storeImage, uploadsBase } from "../uploads";
 import { enrolMember } from "../rules/enrolment";
 import { birthDate, paidAmount, phoneDigits } from "../rules/people_fields";
 import { minorToText } from "../money";
@@ -32,77 +32,57 @@ interface ClientRow {
   date_created: string;
 }
 
-interface SubscriptionRow {
-  id: number;
-  client_id: number;
-  start_date: string;
-  end_date: string;
-  plan_title: string;
-  plan_type: string;
-}
+/**
+ * One member or supplier `m` as a JSON object, written by SQLite: every text
+ * key a JSON string (an empty text when nothing is stored), every nested list
+ * present. A subscription is active from its first day to its last day
+ * inclusive, the same calendar-day rule the client applies.
+ */
+const memberDocument = `json_object(
+    'client_id', CAST(m.id AS TEXT),
+    'client_name', m.name,
+    'client_phone', m.phone,
+    'client_phone2', COALESCE(m.phone2, ''),
+    'client_email', COALESCE(m.email, ''),
+    'client_address', COALESCE(m.address, ''),
+    'client_height', m.height,
+    'client_weight', m.weight,
+    'client_gender', COALESCE(m.gender, ''),
+    'client_dateCreated', m.date_created,
+    'client_dob', m.dob,
+    'client_image', CASE WHEN m.image IS NOT NULL THEN :uploads || encode_uri_component(m.image) END,
+    'client_type', m.type,
+    'subscriptions', (SELECT json_group_array(json_object(
+        'subscription_id', CAST(s.id AS TEXT),
+        'subscription_clientId', CAST(s.client_id AS TEXT),
+        'subscription_startDate', s.start_date,
+        'subscription_endDate', s.end_date,
+        'plan_title', p.title,
+        'plan_type', p.type,
+        'subscriptions_isActive',
+          json(CASE WHEN substr(s.start_date, 1, 10) <= :today AND :today <= substr(s.end_date, 1, 10) THEN 'true' ELSE 'false' END))
+        ORDER BY s.start_date DESC, s.id DESC)
+      FROM subscriptions s JOIN plans p ON p.id = s.plan_id
+      WHERE s.client_id = m.id AND s.gym_id = m.gym_id),
+    'attendance', ${memberAttendanceDocument("m")},
+    'transactions', ${partyTransactionsDocument("m")})`;
 
 /**
- * The subscriptions of a gym's members, newest first, grouped by member. A
- * subscription runs from its first day to its last day inclusive, the same
- * calendar-day rule the client applies.
+ * Members and suppliers, newest first, with their subscriptions,
+ * transactions and check-ins, as JSON bytes that SQLite wrote: one query,
+ * and no member passes through JavaScript objects or strings. `uploads` is
+ * the address stored pictures are served under.
  */
-function subscriptionsByClient(db: Db, gymId: number, today: string): Map<number, Record<string, unknown>[]> {
-  const rows = statement<[number], SubscriptionRow>(db, `SELECT s.id, s.client_id, s.start_date, s.end_date, p.title AS plan_title, p.type AS plan_type
-       FROM subscriptions s JOIN plans p ON p.id = s.plan_id
-       WHERE s.gym_id = ? ORDER BY s.start_date DESC, s.id DESC`,
-    )
-    .all(gymId);
-  const grouped = new Map<number, Record<string, unknown>[]>();
-  for (const row of rows) {
-    const list = grouped.get(row.client_id) ?? [];
-    list.push({
-      subscription_id: String(row.id),
-      subscription_clientId: String(row.client_id),
-      subscription_startDate: row.start_date,
-      subscription_endDate: row.end_date,
-      plan_title: row.plan_title,
-      plan_type: row.plan_type,
-      subscriptions_isActive: row.start_date.slice(0, 10) <= today && today <= row.end_date.slice(0, 10),
-    });
-    grouped.set(row.client_id, list);
-  }
-  return grouped;
-}
-
-/**
- * Members and suppliers with their subscriptions, transactions and check-ins.
- * Every text key is a JSON string (an empty text when nothing is stored) and
- * every nested list is present.
- */
-export function loadClients(ctx: ServerContext, gymId: number, imageUrl: ImageUrl): JsonText {
-  const rows = statement<[number], ClientRow>(ctx.db, "SELECT * FROM clients WHERE gym_id = ? ORDER BY id DESC")
-    .all(gymId);
-  if (rows.length === 0) return new JsonText("[]");
-  // A fixed number of grouped queries, whatever the number of members; the
-  // transactions, the bulk of the reply, come as JSON that SQLite wrote.
-  const subscriptions = subscriptionsByClient(ctx.db, gymId, dateText(ctx.now()));
-  const transactions = clientTransactionsText(ctx.db, gymId);
-  const attendance = attendanceByPerson(ctx.db, gymId, "client");
-  const none = new JsonText("[]");
-  const list = rows.map((row) => objectText({
-    client_id: String(row.id),
-    client_name: row.name,
-    client_phone: row.phone,
-    client_phone2: row.phone2 ?? "",
-    client_email: row.email ?? "",
-    client_address: row.address ?? "",
-    client_height: row.height,
-    client_weight: row.weight,
-    client_gender: row.gender ?? "",
-    client_dateCreated: row.date_created,
-    client_dob: row.dob,
-    client_image: imageUrl(row.image),
-    client_type: row.type,
-    subscriptions: subscriptions.get(row.id) ?? [],
-    attendance: attendance.get(row.id) ?? [],
-    transactions: transactions.get(row.id) ?? none,
-  }));
-  return arrayText(list);
+export function loadClients(ctx: ServerContext, gymId: number, uploads: string): JsonText {
+  // One document per row rather than one aggregate: sorting 5,000 finished
+  // documents inside SQLite costs more than the rows' own order by id.
+  const docs = statement<[{ gym: number; today: string; uploads: string }], Buffer>(
+    ctx.db,
+    `SELECT CAST(${memberDocument} AS BLOB) FROM clients m WHERE m.gym_id = :gym ORDER BY m.id DESC`,
+  )
+    .pluck()
+    .all({ gym: gymId, today: dateText(ctx.now()), uploads });
+  return arrayBytes(docs);
 }
 
 function findClient(db: Db, gymId: number, id: number): ClientRow | undefined {
@@ -214,8 +194,8 @@ async function saveClient(ctx: ServerContext, call: SignedInCall, editing: boole
 }
 
 export function registerClients(app: FastifyInstance, ctx: ServerContext): void {
-  signedInEndpoint(app, ctx, "GET", "clients/show_clients.php", ({ session, imageUrl }) =>
-    answer("تم تحميل المشتركين", { clients: loadClients(ctx, session.gym.id, imageUrl) }),
+  signedInEndpoint(app, ctx, "GET", "clients/show_clients.php", ({ session, request }) =>
+    answer("تم تحميل المشتركين", { clients: loadClients(ctx, session.gym.id, uploadsBase(request)) }),
   );
 
   signedInEndpoint(app, ctx, "POST", "clients/add_client.php", (call) => saveClient(ctx, call, false));

@@ -62,6 +62,22 @@ export function attendanceJson(row: AttendanceRow): Record<string, unknown> {
   };
 }
 
+/**
+ * The SQL of the JSON array of one person's attendance logs, newest first,
+ * with the keys and JSON types of `attendanceJson`; `person` is the
+ * enclosing query's alias of that row of `clients`.
+ */
+export function memberAttendanceDocument(person: string): string {
+  return `(SELECT json_group_array(json_object(
+      'log_id', a.id,
+      'log_dateStarted', a.date_started,
+      'log_dateEnded', a.date_ended,
+      'log_training', a.training,
+      'is_late', json(CASE a.is_late WHEN 1 THEN 'true' WHEN 0 THEN 'false' ELSE 'null' END))
+      ORDER BY a.date_started DESC, a.id DESC)
+    FROM attendance_logs a WHERE a.client_id = ${person}.id AND a.gym_id = ${person}.gym_id)`;
+}
+
 /** Every attendance log of a gym's members or staff, newest first, grouped by person, in one query. */
 export function attendanceByPerson(db: Db, gymId: number, by: "client" | "user"): Map<number, Record<string, unknown>[]> {
   const column = by === "client" ? "client_id" : "user_id";

@@ -205,14 +205,27 @@ export function transactionsByParty(db: Db, gymId: number, by: "client" | "user"
   return grouped;
 }
 
+/** One line of a transaction (`i`, its product `p`), written by SQLite with the keys and JSON types of `itemJson`. */
+const itemDocument = `json_object(
+    'item_productId', i.product_id,
+    'item_id', i.id,
+    'product_name', p.name,
+    'product_category', p.category,
+    'item_price', i.price_minor / 100.0,
+    'item_cost', i.cost_minor / 100.0,
+    'item_quantity', i.quantity,
+    'item_totalPrice', i.total_minor / 100.0)`;
+
 /**
- * One transaction as a JSON object, written by SQLite with the same keys and
- * JSON types as `transactionJson` (amounts as numbers, parties as texts).
+ * One transaction `t` (its member `c`, its paid employee `e`) as a JSON
+ * object, written by SQLite with the same keys and JSON types as
+ * `transactionJson` (amounts as numbers, parties as texts).
  */
-const transactionDocument = `json_object(
+function transactionDocument(items: string): string {
+  return `json_object(
     'transaction_id', t.id,
     'transaction_seq', t.seq,
-    'items', json(COALESCE(li.items, '[]')),
+    'items', ${items},
     'transaction_price', t.price_minor / 100.0,
     'transaction_cashAmount', t.cash_minor / 100.0,
     'transaction_bankAmount', t.bank_minor / 100.0,
@@ -224,24 +237,17 @@ const transactionDocument = `json_object(
     'transaction_moreInfo', t.more_info,
     'transaction_clientId', COALESCE(CAST(COALESCE(t.client_id, t.employee_id) AS TEXT), '0'),
     'client_name', COALESCE(c.name, e.name))`;
+}
 
-const linesOfGym = `SELECT i.transaction_id,
-         json_group_array(json_object(
-           'item_productId', i.product_id,
-           'item_id', i.id,
-           'product_name', p.name,
-           'product_category', p.category,
-           'item_price', i.price_minor / 100.0,
-           'item_cost', i.cost_minor / 100.0,
-           'item_quantity', i.quantity,
-           'item_totalPrice', i.total_minor / 100.0) ORDER BY i.id) AS items
+const linesOfGym = `SELECT i.transaction_id, json_group_array(${itemDocument} ORDER BY i.id) AS items
        FROM transaction_items i
        JOIN transactions lt ON lt.id = i.transaction_id
        JOIN products p ON p.id = i.product_id
        WHERE lt.gym_id = ?
        GROUP BY i.transaction_id`;
 
-const documentsOfGym = `SELECT t.id, t.client_id, t.employee_id, t.created_by, t.date_created, ${transactionDocument} AS doc
+const documentsOfGym = `SELECT t.id, t.client_id, t.employee_id, t.created_by, t.date_created,
+         ${transactionDocument("json(COALESCE(li.items, '[]'))")} AS doc
        FROM transactions t
        LEFT JOIN clients c ON c.id = t.client_id
        LEFT JOIN users e ON e.id = t.employee_id
@@ -257,17 +263,17 @@ export function gymTransactionsText(db: Db, gymId: number): JsonText {
 }
 
 /**
- * The transactions of each member or supplier, newest first, as JSON texts
- * by party id: one query for a list of any length.
+ * The SQL of the JSON array of one member's or supplier's transactions,
+ * newest first, each with its lines; `party` is the alias of that row of
+ * `clients` in the enclosing query. The array is "[]" when there are none.
  */
-export function clientTransactionsText(db: Db, gymId: number): Map<number, JsonText> {
-  const rows = statement<[number, number], [number, string]>(
-    db,
-    `SELECT client_id, doc FROM (${documentsOfGym}) WHERE client_id IS NOT NULL ORDER BY date_created DESC, id DESC`,
-  )
-    .raw()
-    .all(gymId, gymId);
-  const grouped = new Map<number, string[]>();
-  for (const [party, doc] of rows) push(grouped, party, doc);
-  return new Map([...grouped].map(([party, docs]) => [party, arrayText(docs)]));
+export function partyTransactionsDocument(party: string): string {
+  const lines = `(SELECT json_group_array(${itemDocument} ORDER BY i.id)
+       FROM transaction_items i JOIN products p ON p.id = i.product_id
+       WHERE i.transaction_id = t.id)`;
+  return `(SELECT json_group_array(${transactionDocument(lines)} ORDER BY t.date_created DESC, t.id DESC)
+       FROM transactions t
+       LEFT JOIN clients c ON c.id = t.client_id
+       LEFT JOIN users e ON e.id = t.employee_id
+       WHERE t.client_id = ${party}.id AND t.gym_id = ${party}.gym_id)`;
 }
