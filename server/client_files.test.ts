@@ -44,7 +44,6 @@ describe("compression and caching of what the backend sends", () => {
     { what: "a hashed font", url: "/assets/cairo-arabic-400-normal-DN15VWMM.woff2", type: /font\/woff2/, cache: "public, max-age=31536000, immutable", compressed: false },
     { what: "a JSON reply", url: api("clients/show_clients.php"), type: /application\/json; charset=utf-8/, cache: "no-store", compressed: true },
   ])("$what", async ({ url, type, cache, compressed }) => {
-    // From another machine on the network: replies to this machine are not worth compressing.
     const res = await server.app.inject({ method: "GET", url, remoteAddress: "192.168.1.20", headers: { ...bearer(token), "accept-encoding": "gzip" } });
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toMatch(type);

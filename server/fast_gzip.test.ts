@@ -51,20 +51,16 @@ describe("a large list", () => {
       headers: { ...bearer(owner), ...(acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding }) },
     });
 
-  test("goes gzipped to another machine that takes gzip, and as it stands otherwise, the same bytes either way", async () => {
-    const plain = await list("192.168.1.20");
-    expect(plain.headers["content-encoding"]).toBeUndefined();
-    expect(plain.rawPayload.length).toBeGreaterThan(GZIP_MIN_BYTES);
-    expect(JSON.parse(plain.body)).toMatchObject({ success: true });
+  test("goes gzipped to a client that takes gzip, and as it stands otherwise, the same bytes either way", async () => {
+    for (const peer of ["192.168.1.20", "127.0.0.1"]) {
+      const plain = await list(peer);
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(plain.rawPayload.length).toBeGreaterThan(GZIP_MIN_BYTES);
+      expect(JSON.parse(plain.body)).toMatchObject({ success: true });
 
-    const gzipped = await list("192.168.1.20", "gzip, deflate");
-    expect(gzipped.headers).toMatchObject({ "content-encoding": "gzip", vary: "accept-encoding", "content-type": "application/json; charset=utf-8" });
-    expect(gunzipSync(gzipped.rawPayload).equals(plain.rawPayload)).toBe(true);
-
-    for (const local of ["127.0.0.1", "::1", "::ffff:127.0.0.1"]) {
-      const same = await list(local, "gzip, deflate");
-      expect([local, same.headers["content-encoding"]]).toEqual([local, undefined]);
-      expect(same.rawPayload.equals(plain.rawPayload)).toBe(true);
+      const gzipped = await list(peer, "gzip, deflate");
+      expect(gzipped.headers).toMatchObject({ "content-encoding": "gzip", vary: "accept-encoding", "content-type": "application/json; charset=utf-8" });
+      expect(gunzipSync(gzipped.rawPayload).equals(plain.rawPayload)).toBe(true);
     }
   });
 });

@@ -45,22 +45,16 @@ export function sendEnvelope(
   return jsonReply(reply, status).send(envelopeJson(success, message, payload));
 }
 
-/** Whether the request came from this machine, where compressing a reply only costs time. */
-function fromThisMachine(request: FastifyRequest): boolean {
-  const peer = request.socket.remoteAddress ?? "";
-  return peer === "::1" || peer.startsWith("127.") || peer.startsWith("::ffff:127.");
-}
-
 /**
- * A success: gzipped, fast, to another machine that takes gzip, and as it
- * stands to this machine. A start-up list of several megabytes would take
- * longer to compress at the compression plugin's level than to build.
+ * A success: gzipped, fast, to a client that takes gzip. A start-up list of
+ * several megabytes would take longer to compress at the compression
+ * plugin's level than to build.
  */
 async function sendAnswer(reply: FastifyReply, result: Answer): Promise<FastifyReply> {
   const body = envelopeJson(true, result.message, result.payload ?? {});
   const size = typeof body === "string" ? Buffer.byteLength(body) : body.length;
   const request = reply.request;
-  if (size < GZIP_MIN_BYTES || fromThisMachine(request) || !acceptsGzip(request.headers["accept-encoding"])) {
+  if (size < GZIP_MIN_BYTES || !acceptsGzip(request.headers["accept-encoding"])) {
     return jsonReply(reply, 200).send(body);
   }
   const gzipped = await fastGzip(typeof body === "string" ? Buffer.from(body) : body);
