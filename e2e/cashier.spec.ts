@@ -54,7 +54,11 @@ function cartLine(page: Page, name: string) {
 
 /** Back to the grid through the tab strip, then the page's grid button. */
 async function openFromGrid(page: Page, title: string): Promise<void> {
-  await tab(page, "الرئيسية").click();
+  // On a loaded machine a tap can land while the page redraws; tap again until the grid shows.
+  await expect(async () => {
+    await tab(page, "الرئيسية").click();
+    await expect(button(page, title)).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
   await button(page, title).click();
 }
 
