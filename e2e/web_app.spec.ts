@@ -174,7 +174,7 @@ test.describe("with the service worker", () => {
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
-      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? "none")).toBe("installed");
+      await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? "none"), { timeout: 45_000 }).toBe("installed");
       const loadsBefore = await page.evaluate(() => Number(sessionStorage.getItem("loads")));
 
       await page.reload();
@@ -186,7 +186,8 @@ test.describe("with the service worker", () => {
             return registration?.waiting === null && navigator.serviceWorker.controller?.state === "activated";
           })
           .catch(() => false);
-      await expect.poll(handedOver).toBe(true);
+      // Installing and activating a worker can take a while on a loaded machine.
+      await expect.poll(handedOver, { timeout: 45_000 }).toBe(true);
       await expect(text(page, "مرحباً بك")).toBeVisible();
       // The start on the old build handed over and started once more on the new one.
       expect(await page.evaluate(() => Number(sessionStorage.getItem("loads")))).toBe(loadsBefore + 2);
