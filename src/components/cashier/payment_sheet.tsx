@@ -13,7 +13,8 @@ import { paymentValidation } from "../general/payment_validation";
 import { printDialog } from "../general/print_dialog";
 import { buildSectionHeader } from "../general/section_header";
 import { SheetFrame } from "../general/sheet_frame";
-import { PaymentAmountFields, PaymentFooter, paymentSummary, useControllerTexts } from "../transactions/add_payment_sheet";
+import { SheetFooter } from "../general/sheet_footer";
+import { PaymentAmountFields, paymentSummary, useControllerTexts } from "../transactions/add_payment_sheet";
 import { isSaleMode, partyWord } from "./cashier_rules";
 import { ClientsDropDown } from "./clients_drop_down";
 
@@ -65,7 +66,7 @@ function PaymentSheet({ cubit }: { cubit: CashierCubit }): ReactNode {
   return (
     <SheetFrame
       title="💳 إتمام بيانات المعاملة"
-      footer={<PaymentFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={confirm} />}
+      footer={<SheetFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={confirm} />}
     >
       <MyCustomAnimation durationMs={750}>
         <MyForm formKey={form} className="pay-form">

@@ -14,6 +14,7 @@ import { blurFocusedField } from "../general/my_snack_bar";
 import { paymentValidation } from "../general/payment_validation";
 import { showConfirmPaymentDialog } from "../general/confirm_payment_dialog";
 import { buildSectionHeader } from "../general/section_header";
+import { SheetFooter } from "../general/sheet_footer";
 import { SheetFrame } from "../general/sheet_frame";
 import "./clients.css";
 
@@ -118,17 +119,7 @@ function EnrolmentSheet({ cubit, clientId, plans }: SheetProps): ReactNode {
     <SheetFrame
       title="💪 الإشتراك/التجديد في خطة"
       heightRatio={0.9}
-      footer={
-        <div className="client-sheet-footer">
-          <button type="button" className="btn btn-outline" onClick={() => AppNavigator.popRoute(routeId)}>
-            إلغاء
-          </button>
-          <button type="button" className="btn btn-primary" onClick={() => void confirm()}>
-            <Check size={18} aria-hidden="true" />
-            تأكيد الإشتراك
-          </button>
-        </div>
-      }
+      footer={<SheetFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={() => void confirm()} confirmLabel="تأكيد الإشتراك" />}
     >
       <MyForm formKey={formKey} className="client-form">
         {buildSectionHeader("📋 معلومات الدفع")}

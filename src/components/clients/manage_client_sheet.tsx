@@ -14,6 +14,7 @@ import { FormKey, MyForm } from "../general/my_form";
 import { MyDropDown } from "../general/my_drop_down";
 import { blurFocusedField } from "../general/my_snack_bar";
 import { buildSectionHeader } from "../general/section_header";
+import { SheetFooter } from "../general/sheet_footer";
 import { SheetFrame } from "../general/sheet_frame";
 import { shown } from "./shown_text";
 import "./clients.css";
@@ -65,17 +66,7 @@ function ManageClientSheet({ cubit, isSupplier, client }: SheetProps): ReactNode
     <SheetFrame
         title={texts.title}
         heightRatio={0.9}
-        footer={
-          <div className="client-sheet-footer">
-            <button type="button" className="btn btn-outline" onClick={() => AppNavigator.popRoute(routeId)}>
-              إلغاء
-            </button>
-            <button type="button" className="btn btn-primary client-sheet-save" onClick={save}>
-              {editing ? <SquarePen size={18} aria-hidden="true" /> : <Plus size={18} aria-hidden="true" />}
-              {texts.save}
-            </button>
-          </div>
-        }
+        footer={<SheetFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={save} confirmLabel={texts.save} confirmIcon={editing ? SquarePen : Plus} />}
       >
         <MyForm formKey={formKey} className="client-form">
           {buildSectionHeader("👤 المعلومات الشخصية")}

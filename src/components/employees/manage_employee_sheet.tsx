@@ -22,7 +22,7 @@ import { SheetFrame } from "../general/sheet_frame";
 import { showPermissionsSheet } from "./permissions_sheet";
 import { pickBirthDate, pickTime } from "./pick_dialogs";
 import { shiftParts } from "./staff_figures";
-import { PaymentFooter } from "../transactions/add_payment_sheet";
+import { SheetFooter } from "../general/sheet_footer";
 import "./employees.css";
 
 const SAME_SHIFT_ENDS = "*البداية مساوية للنهاية";
@@ -73,7 +73,7 @@ function ManageEmployeeSheet({ cubit, employee }: { cubit: EmployeesCubit; emplo
       title={editing ? "👨💪 تعديل بيانات الموظف" : "👨💪 إضافة موظف جديد"}
       heightRatio={0.9}
       footer={
-        <PaymentFooter
+        <SheetFooter
           onCancel={() => AppNavigator.popRoute(routeId)}
           confirmLabel={editing ? "تعديل الموظف" : "إضافة موظف"}
           confirmIcon={editing ? Pencil : Plus}

@@ -5,7 +5,7 @@ import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { permissionValues } from "../../enums/permission_enum";
 import { blurFocusedField } from "../general/my_snack_bar";
 import { SheetFrame } from "../general/sheet_frame";
-import { PaymentFooter } from "../transactions/add_payment_sheet";
+import { SheetFooter } from "../general/sheet_footer";
 import "./employees.css";
 
 /** A tap removes a held key, or adds it at the end: the order is the order of choosing. */
@@ -39,7 +39,7 @@ function PermissionsSheet({ initial }: { initial: readonly string[] }): ReactNod
         </button>
       }
       footer={
-        <PaymentFooter onCancel={close} confirmLabel="تحديد الصلاحيات" confirmIcon={Plus} onConfirm={confirm} />
+        <SheetFooter onCancel={close} confirmLabel="تحديد الصلاحيات" confirmIcon={Plus} onConfirm={confirm} />
       }
     >
       <div className="perm-grid" role="group" aria-label="الصلاحيات">

@@ -15,7 +15,8 @@ import { paymentValidation } from "../general/payment_validation";
 import { printDialog } from "../general/print_dialog";
 import { buildSectionHeader } from "../general/section_header";
 import { SheetFrame } from "../general/sheet_frame";
-import { PaymentAmountFields, PaymentFooter, useControllerTexts } from "../transactions/add_payment_sheet";
+import { SheetFooter } from "../general/sheet_footer";
+import { PaymentAmountFields, useControllerTexts } from "../transactions/add_payment_sheet";
 import { firstNameOf, salarySummary, typedMinor } from "./staff_figures";
 import "../transactions/transactions.css";
 import "./employees.css";
@@ -93,7 +94,7 @@ function SalaryPaymentSheet({ cubit, name, employeeId, salary }: SalarySheetProp
     <SheetFrame
       title={`💳 دفع مرتب ${firstNameOf(name)}`}
       footer={
-        <PaymentFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={confirm} />
+        <SheetFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={confirm} />
       }
     >
       <MyCustomAnimation durationMs={750}>

@@ -11,6 +11,7 @@ import { FormKey, MyForm } from "../general/my_form";
 import { MyCustomAnimation } from "../general/my_custom_animation";
 import { blurFocusedField } from "../general/my_snack_bar";
 import { buildSectionHeader } from "../general/section_header";
+import { SheetFooter } from "../general/sheet_footer";
 import { SheetFrame } from "../general/sheet_frame";
 import { EmployeesDropDown } from "../employees/employees_drop_down";
 import { discountProblem, durationProblem, priceFormatter, priceProblem } from "./plan_form_rules";
@@ -61,15 +62,12 @@ function ManagePlanSheet({ plan, cubit }: { plan: Plan | null; cubit: PlansCubit
         title={editing ? "💪 تعديل الخطة" : "💪 إضافة خطة جديدة"}
         heightRatio={0.9}
         footer={
-          <div className="plan-sheet-footer">
-            <button type="button" className="btn btn-outline plan-btn" onClick={() => AppNavigator.popRoute(routeId)}>
-              إلغاء
-            </button>
-            <button type="button" className="btn btn-primary plan-btn is-save" onClick={save}>
-              {editing ? <Pencil size={18} aria-hidden="true" /> : <Plus size={18} aria-hidden="true" />}
-              {editing ? "تعديل خطة" : "إضافة خطة"}
-            </button>
-          </div>
+          <SheetFooter
+            onCancel={() => AppNavigator.popRoute(routeId)}
+            onConfirm={save}
+            confirmLabel={editing ? "تعديل خطة" : "إضافة خطة"}
+            confirmIcon={editing ? Pencil : Plus}
+          />
         }
       >
         <MyForm formKey={formKey} className="plan-form">

@@ -5,6 +5,7 @@ import type { TextController } from "../../app/text_controller";
 import { MyField } from "../general/my_field";
 import { FormKey, MyForm } from "../general/my_form";
 import { blurFocusedField } from "../general/my_snack_bar";
+import { SheetFooter } from "../general/sheet_footer";
 import { SheetFrame } from "../general/sheet_frame";
 
 interface SheetProps {
@@ -23,17 +24,7 @@ function AddCategoryView({ nameController, onAdd }: SheetProps): ReactNode {
   return (
     <SheetFrame
       title="🎟️ إضافة صنف جديد"
-      footer={
-        <div className="product-sheet-footer">
-          <button type="button" className="btn btn-outline" onClick={() => AppNavigator.popRoute(routeId)}>
-            إلغاء
-          </button>
-          <button type="button" className="btn btn-primary product-sheet-save" onClick={add}>
-            <Plus size={18} aria-hidden="true" />
-            إضافة صنف
-          </button>
-        </div>
-      }
+      footer={<SheetFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={add} confirmLabel="إضافة صنف" confirmIcon={Plus} />}
     >
       <MyForm formKey={formKey} className="product-sheet-form">
         <MyField label="اسم الصنف" icon={Ticket} controller={nameController} />

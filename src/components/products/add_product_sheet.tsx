@@ -8,6 +8,7 @@ import { amountFormatter, MyField } from "../general/my_field";
 import { FormKey, MyForm } from "../general/my_form";
 import { blurFocusedField } from "../general/my_snack_bar";
 import { buildSectionHeader } from "../general/section_header";
+import { SheetFooter } from "../general/sheet_footer";
 import { SheetFrame } from "../general/sheet_frame";
 import { AddCategorySheet } from "./add_category_sheet";
 import { CategoryDropDown } from "./category_drop_down";
@@ -53,17 +54,7 @@ function AddProductView({ cubit }: { readonly cubit: ProductsCubit }): ReactNode
     <SheetFrame
       title="🛒 إضافة منتج جديد"
       heightRatio={0.9}
-      footer={
-        <div className="product-sheet-footer">
-          <button type="button" className="btn btn-outline" onClick={() => AppNavigator.popRoute(routeId)}>
-            إلغاء
-          </button>
-          <button type="button" className="btn btn-primary product-sheet-save" onClick={add}>
-            <Plus size={18} aria-hidden="true" />
-            إضافة منتج
-          </button>
-        </div>
-      }
+      footer={<SheetFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={add} confirmLabel="إضافة منتج" confirmIcon={Plus} />}
     >
       <MyForm formKey={formKey} className="product-sheet-form">
         {buildSectionHeader("ℹ️ تفاصيل المنتج")}

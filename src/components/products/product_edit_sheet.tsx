@@ -9,6 +9,7 @@ import type { Product } from "../../models/products_model";
 import { amountFormatter, digitsOnly, MyField } from "../general/my_field";
 import { FormKey, MyForm } from "../general/my_form";
 import { blurFocusedField } from "../general/my_snack_bar";
+import { SheetFooter } from "../general/sheet_footer";
 import { SheetFrame } from "../general/sheet_frame";
 import { priceProblem, scanInto } from "./add_product_sheet";
 import { CategoryDropDown } from "./category_drop_down";
@@ -41,16 +42,7 @@ function ProductEditView({ product, cubit }: EditProps): ReactNode {
   return (
     <SheetFrame
       title="تعديل المنتج"
-      footer={
-        <div className="product-sheet-footer">
-          <button type="button" className="btn btn-outline" onClick={() => AppNavigator.popRoute(routeId)}>
-            إلغاء
-          </button>
-          <button type="button" className="btn btn-primary product-sheet-save" onClick={() => void save()}>
-            حفظ التغييرات
-          </button>
-        </div>
-      }
+      footer={<SheetFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={() => void save()} confirmLabel="حفظ التغييرات" />}
     >
       <MyForm formKey={formKey} className="product-sheet-form">
         <MyField label="اسم المنتج" icon={Package} controller={fields.name} formatters={[]} maxLength={125} clearable />

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState, type ReactNode } from "react";
-import { Banknote, Check, CreditCard, Wallet, type LucideIcon } from "lucide-react";
+import { Banknote, CreditCard, Wallet } from "lucide-react";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
 import { TextController } from "../../app/text_controller";
@@ -14,6 +14,7 @@ import { PaymentSummary } from "../general/payment_summary";
 import { paymentValidation } from "../general/payment_validation";
 import { printDialog } from "../general/print_dialog";
 import { buildSectionHeader } from "../general/section_header";
+import { SheetFooter } from "../general/sheet_footer";
 import { SheetFrame } from "../general/sheet_frame";
 import { alterTransactionWatched, withPayment } from "./transaction_writes";
 import "./transactions.css";
@@ -93,30 +94,6 @@ export function PaymentAmountFields({ cashCont, bankCont, validate }: PaymentAmo
   );
 }
 
-export interface PaymentFooterProps {
-  readonly onCancel: () => void;
-  readonly onConfirm: () => void;
-  /** "إتمام العملية" when absent. */
-  readonly confirmLabel?: string;
-  /** A check mark when absent. */
-  readonly confirmIcon?: LucideIcon;
-}
-
-/** The foot of a payment or form sheet: "إلغاء" and the wider confirm button. */
-export function PaymentFooter({ onCancel, onConfirm, confirmLabel = "إتمام العملية", confirmIcon: Icon = Check }: PaymentFooterProps): ReactNode {
-  return (
-    <div className="pay-footer">
-      <button type="button" className="pay-btn is-cancel" onClick={onCancel}>
-        إلغاء
-      </button>
-      <button type="button" className="pay-btn is-confirm" onClick={onConfirm}>
-        <Icon size={18} aria-hidden="true" />
-        {confirmLabel}
-      </button>
-    </div>
-  );
-}
-
 function AddPaymentSheet({ transactionId, due, cubit, options }: SheetProps): ReactNode {
   const routeId = useRouteId();
   const [formKey] = useState(() => new FormKey());
@@ -155,7 +132,7 @@ function AddPaymentSheet({ transactionId, due, cubit, options }: SheetProps): Re
   return (
     <SheetFrame
       title={`💳 معاملة رقم ${transactionId}`}
-      footer={<PaymentFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={confirm} />}
+      footer={<SheetFooter onCancel={() => AppNavigator.popRoute(routeId)} onConfirm={confirm} />}
     >
       <MyForm formKey={formKey} className="pay-form">
         {buildSectionHeader("💰 معلومات المعاملة")}
