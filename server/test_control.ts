@@ -67,6 +67,15 @@ function readFault(body: Record<string, unknown>): { endpoint: string; fault: Fa
   };
 }
 
+/** The owner whose e-mail the body's "owner_email" gives. */
+function ownerNamed(ctx: ServerContext, body: Record<string, unknown>): UserRow {
+  const owner = ctx.db
+    .prepare<[string], UserRow>("SELECT * FROM users WHERE email = ? AND type = 'owner'")
+    .get(text(body, "owner_email") ?? "");
+  if (!owner) throw new Refusal("لا يوجد مالك بهذا البريد");
+  return owner;
+}
+
 async function guarded(reply: FastifyReply, request: FastifyRequest, work: () => unknown): Promise<FastifyReply> {
   try {
     const payload = (await work()) as Record<string, unknown> | undefined;
@@ -119,11 +128,7 @@ export function registerTestControl(app: FastifyInstance, ctx: ServerContext): v
   app.post("/__test/staff", (request, reply) =>
     guarded(reply, request, async () => {
       const body = objectBody(request);
-      const ownerEmail = text(body, "owner_email") ?? "";
-      const owner = ctx.db
-        .prepare<[string], UserRow>("SELECT * FROM users WHERE email = ? AND type = 'owner'")
-        .get(ownerEmail);
-      if (!owner) throw new Refusal("لا يوجد مالك بهذا البريد");
+      const owner = ownerNamed(ctx, body);
       const type = text(body, "user_type");
       if (type !== "employee" && type !== "admin") throw new Refusal("user_type يجب أن يكون employee أو admin");
       const userId = await createStaffAccount(ctx, {
@@ -149,11 +154,7 @@ export function registerTestControl(app: FastifyInstance, ctx: ServerContext): v
   app.post("/__test/fixture", (request, reply) =>
     guarded(reply, request, () => {
       const body = objectBody(request);
-      const ownerEmail = text(body, "owner_email") ?? "";
-      const owner = ctx.db
-        .prepare<[string], UserRow>("SELECT * FROM users WHERE email = ? AND type = 'owner'")
-        .get(ownerEmail);
-      if (!owner) throw new Refusal("لا يوجد مالك بهذا البريد");
+      const owner = ownerNamed(ctx, body);
       const options: Record<string, number | string> = {};
       for (const key of ["seed", "members", "suppliers", "plans", "employees", "products", "transactions"] as const) {
         const value = body[key];
