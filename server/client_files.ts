@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import compress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
+import { acceptsEncoding } from "./accept_encoding";
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -54,15 +55,6 @@ async function pack(bytes: Buffer, type: string): Promise<Packed> {
   return { type, plain: bytes, br, gzip: gzipped };
 }
 
-function accepts(request: FastifyRequest, encoding: "br" | "gzip"): boolean {
-  const header = request.headers["accept-encoding"];
-  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
-  return text.split(",").some((part) => {
-    const [name, ...params] = part.trim().toLowerCase().split(";");
-    return name === encoding && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p));
-  });
-}
-
 /**
  * The hashed text files of the build, compressed at full strength the first
  * time they are asked for: their bytes never change, so the work is done once
@@ -96,8 +88,8 @@ function registerHashedText(app: FastifyInstance, root: string): void {
     const file = HASHED_ASSET.test(`assets/${name}`) ? await load(name) : null;
     if (file === null) return reply.sendFile(`assets/${name}`);
     reply.header("content-type", file.type).header("cache-control", CACHE_HASHED).header("vary", "accept-encoding");
-    if (accepts(request, "br")) return reply.header("content-encoding", "br").send(file.br);
-    if (accepts(request, "gzip")) return reply.header("content-encoding", "gzip").send(file.gzip);
+    if (acceptsEncoding(request.headers["accept-encoding"], "br")) return reply.header("content-encoding", "br").send(file.br);
+    if (acceptsEncoding(request.headers["accept-encoding"], "gzip")) return reply.header("content-encoding", "gzip").send(file.gzip);
     return reply.send(file.plain);
   });
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { gunzipSync } from "node:zlib";
-import { acceptsGzip, fastGzip, GZIP_MIN_BYTES } from "./fast_gzip";
+import { fastGzip, GZIP_MIN_BYTES } from "./fast_gzip";
 import { seedFixtureGym } from "./fixture_gym";
 import { api, bearer, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "./test_support";
 
@@ -18,18 +18,6 @@ describe("fastGzip", () => {
     const gzipped = await fastGzip(bytes);
     expect(gunzipSync(gzipped).equals(bytes)).toBe(true);
   });
-});
-
-test.each([
-  ["gzip, deflate", true],
-  ["br;q=1.0, GZIP;q=0.5", true],
-  ["x-gzip", true],
-  ["gzip;q=0", false],
-  ["gzip; q=0.0, deflate", false],
-  ["deflate, br", false],
-  [undefined, false],
-])("Accept-Encoding %s takes gzip: %s", (header, taken) => {
-  expect(acceptsGzip(header)).toBe(taken);
 });
 
 describe("a large list", () => {

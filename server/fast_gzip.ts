@@ -31,12 +31,3 @@ export async function fastGzip(bytes: Buffer): Promise<Buffer> {
   trailer.writeUInt32LE(bytes.length % 2 ** 32, 4);
   return Buffer.concat([header, ...parts, trailer]);
 }
-
-/** Whether an Accept-Encoding header takes gzip (not refused with q=0). */
-export function acceptsGzip(header: string | undefined): boolean {
-  if (header === undefined) return false;
-  return header.split(",").some((entry) => {
-    const [name, ...params] = entry.split(";").map((p) => p.trim().toLowerCase());
-    return (name === "gzip" || name === "x-gzip") && !params.some((p) => /^q=0(\.0*)?$/.test(p));
-  });
-}

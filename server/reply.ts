@@ -7,7 +7,8 @@ import { holdsPermission } from "./permissions";
 import { imageUrlFor } from "./uploads";
 import { Refusal } from "./refusal";
 import { JsonText, objectJson } from "./json_text";
-import { acceptsGzip, fastGzip, GZIP_MIN_BYTES } from "./fast_gzip";
+import { acceptsEncoding } from "./accept_encoding";
+import { fastGzip, GZIP_MIN_BYTES } from "./fast_gzip";
 
 /** Where every endpoint lives: "/backend/public/<area>/<name>.php". */
 export const backendPrefix = "/backend/public/";
@@ -54,7 +55,7 @@ async function sendAnswer(reply: FastifyReply, result: Answer): Promise<FastifyR
   const body = envelopeJson(true, result.message, result.payload ?? {});
   const size = typeof body === "string" ? Buffer.byteLength(body) : body.length;
   const request = reply.request;
-  if (size < GZIP_MIN_BYTES || !acceptsGzip(request.headers["accept-encoding"])) {
+  if (size < GZIP_MIN_BYTES || !acceptsEncoding(request.headers["accept-encoding"], "gzip")) {
     return jsonReply(reply, 200).send(body);
   }
   const gzipped = await fastGzip(typeof body === "string" ? Buffer.from(body) : body);

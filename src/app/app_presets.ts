@@ -21,11 +21,6 @@ export const MAINTENANCE_FALLBACK_MESSAGE = "الخدمة تحت الصيانة 
 /** The locale of every date and number text that names none. */
 export const DEFAULT_LOCALE = "ar-EG";
 
-/** A date in the default locale (Arabic, Egypt) unless another is given. */
-export function formatDate(date: Date, options: Intl.DateTimeFormatOptions = {}, locale: string = DEFAULT_LOCALE): string {
-  return new Intl.DateTimeFormat(locale, options).format(date);
-}
-
 function afterNextFrame(step: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(step, 0));
   else setTimeout(step, 0);

@@ -50,8 +50,6 @@ export const PermissionEnum = Object.freeze({
   ai: member("ai", "chatbot", "\u{1F916} عرض مساعد AI"),
 });
 
-export type PermissionName = keyof typeof PermissionEnum;
-
 /** Every permission in declaration order. */
 export const permissionValues: readonly Permission[] = Object.freeze(Object.values(PermissionEnum));
 

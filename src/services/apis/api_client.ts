@@ -258,7 +258,3 @@ export function isSuccessReply(value: unknown): value is Record<string, unknown>
   return isReplyObject(value) && value.success === true;
 }
 
-/** The reply's "message" when it is a text. */
-export function replyMessage(value: unknown): string | null {
-  return isReplyObject(value) && typeof value.message === "string" ? value.message : null;
-}

@@ -1,24 +1,8 @@
+import { browserDownload } from "../browser_download";
 import type { ShareService } from "./share";
 
 function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === "AbortError";
-}
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = file.name;
-  link.rel = "noopener";
-  link.style.display = "none";
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    // The download reads the address after the click returns.
-    window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
 }
 
 /** The browser's share sheet where it takes files; otherwise the picture is downloaded. */
@@ -34,6 +18,6 @@ export const webShare: ShareService = {
       }
       return;
     }
-    download(file);
+    browserDownload(file, file.name);
   },
 };
