@@ -78,6 +78,55 @@ test("the owner's question and answer stay after a reload; sign-out empties the 
   expect(await chatTexts(page)).toEqual([GREETING]);
 });
 
+test("two answers that arrive together both stay after a reload", async ({ page, control }) => {
+  const owner = await newOwner(control, "ai-together");
+  // A phone whose store takes a while to read, so two answers a few milliseconds apart overlap in it.
+  await page.addInitScript(() => {
+    const decrypt = SubtleCrypto.prototype.decrypt;
+    SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto["decrypt"]>) {
+      return new Promise<ArrayBuffer>((resolve) => setTimeout(resolve, 50)).then(() => decrypt.apply(this, args));
+    };
+  });
+  await page.goto("/");
+  await signIn(page, owner.email, owner.password);
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  await openChat(page);
+  await expect(text(page, GREETING)).toBeVisible();
+
+  // Intent calls go through; the two answers are held and then handed to the page in one go.
+  const held: Array<() => Promise<void>> = [];
+  let bothHeld: () => void = () => undefined;
+  const heldTogether = new Promise<void>((resolve) => {
+    bothHeld = resolve;
+  });
+  await page.route("**/v1beta/models/**", async (route) => {
+    if ((route.request().postData() ?? "").includes("(intent):")) {
+      await route.continue();
+      return;
+    }
+    const response = await route.fetch();
+    held.push(() => route.fulfill({ response }));
+    if (held.length === 2) bothHeld();
+  });
+  await ask(page, "ما هو رصيد الخزينة؟");
+  await ask(page, "كم عدد المشتركين النشطين اليوم؟");
+  await heldTogether;
+  await Promise.all(held.map((release) => release()));
+
+  await expect.poll(() => chatTexts(page)).toHaveLength(5);
+  const shown = await chatTexts(page);
+  expect(shown.slice(0, 3)).toEqual([GREETING, "ما هو رصيد الخزينة؟", "كم عدد المشتركين النشطين اليوم؟"]);
+  await settle(page);
+  await snap(page, "assistant-07-two-answers");
+
+  await page.reload();
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  await openChat(page);
+  await expect(text(page, "ما هو رصيد الخزينة؟")).toBeVisible();
+  await expect.poll(() => chatTexts(page)).toHaveLength(5);
+  expect(new Set(await chatTexts(page))).toEqual(new Set(shown));
+});
+
 test("a staff member without the assistant's permission gets the tooltip and no chat", async ({ page, control }) => {
   const owner = await newOwner(control, "ai-boss");
   const staff = { email: uniqueEmail("ai-staff"), password: "Desk1234" };

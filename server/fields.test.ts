@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Fields, withoutDirectionControls } from "./fields";
-import { getJson, postForm, registerOwner, startTestServer, type TestServer } from "./test_support";
+import { api, bearer, getJson, json, multipart, postForm, register, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "./test_support";
+import { memberFields, planFields, staffFields, supplierFields } from "./people_bad_input_cases";
+import { addProduct, sendTransaction } from "./rules/goods_test_support";
 
 describe("direction controls in texts", () => {
   test.each([
@@ -8,7 +10,8 @@ describe("direction controls in texts", () => {
     ["left-to-right embedding and pop", "\u202Aسارة\u202C", "سارة"],
     ["isolates", "\u2066150\u2069 \u2067جنيه\u2069 \u2068x\u2069", "150 جنيه x"],
     ["only controls", "\u202E\u202D", null],
-    ["the marks that only hint a direction stay", "\u200Fسارة\u200E", "\u200Fسارة\u200E"],
+    ["the marks that only hint a direction", "\u200Fسارة\u200E \u061Cعلي", "سارة علي"],
+    ["line breaks at either end", "\r\nسارة علي\n", "سارة علي"],
   ])("%s", (_case, sent, stored) => {
     expect(new Fields({ name: sent }).optionalText("name", "الاسم", { max: 100 })).toBe(stored);
   });
@@ -42,5 +45,175 @@ describe("a stored name", () => {
     expect(added.success).toBe(true);
     const listed = ((await getJson(server.app, "products/show_products.php", owner)).products as Record<string, unknown>[])[0];
     expect(listed).toMatchObject({ product_name: "بروتين 0.05 :السعر", product_code: "B1", product_category: "مكملات" });
+  });
+});
+
+type Reply = Record<string, unknown>;
+
+/** One kind of one-line text: how it is sent (with `n` to keep other unique fields apart) and what is stored. */
+interface OneLineKind {
+  readonly kind: string;
+  send(value: string, n: number): Promise<Reply>;
+  stored(): unknown;
+}
+
+const sentCharacters: ReadonlyArray<readonly [string, string, "dropped" | RegExp]> = [
+  ["a carriage return", "\r", /في سطر واحد/],
+  ["a line feed", "\n", /في سطر واحد/],
+  ["a line separator", "\u2028", /في سطر واحد/],
+  ["a left-to-right mark", "\u200E", "dropped"],
+  ["a right-to-left mark", "\u200F", "dropped"],
+  ["an Arabic letter mark", "\u061C", "dropped"],
+  ["a right-to-left override", "\u202E", "dropped"],
+  ["a tab", "\t", /رموز غير مسموحة/],
+  ["a bell", "\u0007", /رموز غير مسموحة/],
+  ["a C1 next-line control", "\u0085", /رموز غير مسموحة/],
+];
+
+describe("every one-line text", () => {
+  let server: TestServer;
+  let owner: string;
+  let memberId: string;
+  let gymId: number;
+  const last = (sql: string) => withDatabase(server.dataDir, (db) => (db.prepare(sql).pluck().get() as unknown) ?? null);
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    owner = await registerOwner(server.app, { user_email: "lines@example.com" });
+    gymId = (await whoIs(server.app, owner)).gymId;
+    await postForm(server.app, "products/add_category.php", { category_title: "مكملات" }, owner);
+    const member = await addClient(memberFields());
+    memberId = String(member.client_id);
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  async function addClient(fields: Record<string, string>): Promise<Reply> {
+    const { payload, headers } = multipart(fields);
+    return json(await server.app.inject({ method: "POST", url: api("clients/add_client.php"), payload, headers: { ...headers, ...bearer(owner) } }));
+  }
+
+  async function updateVendor(overrides: Record<string, string>): Promise<Reply> {
+    const { payload, headers } = multipart({
+      vendor_name: "صالة الأبطال", vendor_email: "gym@example.com", vendor_phone: "01012345678",
+      vendor_address: "القاهرة", vendor_currency: "ج.م", vendor_country: "egypt", ...overrides,
+    });
+    return json(await server.app.inject({ method: "POST", url: api("employees/update_vendor.php"), payload, headers: { ...headers, ...bearer(owner) } }));
+  }
+
+  const kinds: readonly OneLineKind[] = [
+    {
+      kind: "a person's name",
+      send: (value) => addClient(supplierFields({ client_name: value })),
+      stored: () => last("SELECT name FROM clients ORDER BY id DESC LIMIT 1"),
+    },
+    {
+      kind: "a gym's name",
+      send: (value, n) => register(server.app, { gym_name: value, user_email: `gym${n}@example.com` }),
+      stored: () => last("SELECT name FROM gyms ORDER BY id DESC LIMIT 1"),
+    },
+    {
+      kind: "a product's name",
+      send: (value, n) => postForm(server.app, "products/add_product.php", {
+        product_name: value, product_code: `L${n}`, product_cost: "10.0", product_price: "20.0", product_category: "مكملات",
+      }, owner),
+      stored: () => last("SELECT name FROM products ORDER BY id DESC LIMIT 1"),
+    },
+    {
+      kind: "a plan's title",
+      send: (value) => postForm(server.app, "plans/add_plan.php", planFields({ plan_title: value }), owner),
+      stored: () => last("SELECT title FROM plans ORDER BY id DESC LIMIT 1"),
+    },
+    {
+      kind: "a category's title",
+      send: (value) => postForm(server.app, "products/add_category.php", { category_title: value }, owner),
+      stored: () => last("SELECT title FROM categories ORDER BY id DESC LIMIT 1"),
+    },
+    {
+      kind: "a check-in's training",
+      send: (value) => postForm(server.app, "clients/checkin_client.php", { client_id: memberId, training: value }, owner),
+      stored: () => last("SELECT training FROM attendance_logs ORDER BY id DESC LIMIT 1"),
+    },
+    {
+      kind: "an address",
+      send: (value) => addClient(supplierFields({ client_address: value })),
+      stored: () => last("SELECT address FROM clients ORDER BY id DESC LIMIT 1"),
+    },
+    {
+      kind: "the gym's currency",
+      send: (value) => updateVendor({ vendor_currency: value }),
+      stored: () => last(`SELECT currency FROM gyms WHERE id = ${gymId}`),
+    },
+  ];
+
+  let n = 0;
+  describe.each(kinds)("$kind", (k) => {
+    test.each(sentCharacters)("with %s", async (_what, character, outcome) => {
+      n += 1;
+      const before = k.stored();
+      // Short enough for the currency's ten characters; `n` keeps titles apart.
+      const reply = await k.send(`ن${character} ع${n}`, n);
+      if (outcome === "dropped") {
+        expect(reply).toMatchObject({ success: true });
+        expect(k.stored()).toBe(`ن ع${n}`);
+      } else {
+        expect(reply).toMatchObject({ success: false, message: expect.stringMatching(outcome) });
+        expect(k.stored()).toBe(before);
+      }
+    });
+  });
+
+  describe.each([
+    {
+      note: "a treasury request's note",
+      send: (value: string) => postForm(server.app, "treasury/treasury_request.php", { tx_amount: "50.0", tx_comment: value, tx_type: "deposit" }, owner),
+      stored: () => last("SELECT comment FROM treasury ORDER BY id DESC LIMIT 1"),
+    },
+    {
+      note: "a sale's comment",
+      send: async (value: string) => {
+        const supplier = String((await addClient(supplierFields())).client_id);
+        const productId = await addProduct(server.app, owner, { price: 20, cost: 10, stock: 3, supplierId: Number(supplier) });
+        return sendTransaction(server.app, owner, "sale", [{ productId, price: 20, quantity: 1 }], { comment: value });
+      },
+      stored: () => last("SELECT comment FROM transactions ORDER BY id DESC LIMIT 1"),
+    },
+    {
+      note: "an enrolment's comment",
+      send: async (value: string) => {
+        await postForm(server.app, "plans/add_plan.php", planFields({ plan_title: "خطة الملاحظات" }), owner);
+        const planId = String(last("SELECT id FROM plans ORDER BY id DESC LIMIT 1"));
+        return postForm(server.app, "clients/enroll_client.php", {
+          client_id: memberId, plan_id: planId, plan_duration: "30", plan_price: "500.0", cash_amount: "0", bank_amount: "0", comment: value,
+        }, owner);
+      },
+      stored: () => last("SELECT comment FROM transactions ORDER BY id DESC LIMIT 1"),
+    },
+    {
+      note: "a salary payment's note",
+      send: async (value: string) => {
+        const { payload, headers } = multipart(staffFields({ user_email: "notes-staff@example.com", user_phone: "01098765400" }));
+        await server.app.inject({ method: "POST", url: api("employees/create_employee.php"), payload, headers: { ...headers, ...bearer(owner) } });
+        const staffId = String(last("SELECT id FROM users WHERE email = 'notes-staff@example.com'"));
+        return postForm(server.app, "employees/pay_employee.php", {
+          transaction_price: "3000.0", transaction_cashAmount: "0", transaction_bankAmount: "0", transaction_clientId: staffId,
+          transaction_moreInfo: `comment:${value}||gift:0||cut:0||exchange:0`,
+        }, owner);
+      },
+      stored: () => last("SELECT more_info FROM transactions ORDER BY id DESC LIMIT 1"),
+    },
+  ])("$note", ({ send, stored }) => {
+    test("keeps its line breaks and loses its direction marks", async () => {
+      const reply = await send("سطر أول\u200F\r\nسطر\u202E ثان\nثالث");
+      expect(reply).toMatchObject({ success: true });
+      expect(String(stored())).toContain("سطر أول\r\nسطر ثان\nثالث");
+    });
+
+    test("still refuses other controls", async () => {
+      const reply = await send("سطر\u0007أول");
+      expect(reply).toMatchObject({ success: false, message: expect.stringMatching(/رموز غير مسموحة/) });
+      expect(String(stored())).not.toContain("\u0007");
+    });
   });
 });

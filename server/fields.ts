@@ -7,7 +7,7 @@ export type RawFields = Record<string, unknown>;
 
 const emailPattern = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 
-/** Control characters other than tab and line breaks. */
+/** A password's check: control characters other than tab and line breaks. */
 function hasControlCharacter(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
@@ -16,8 +16,26 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 
-/** Embedding, override and isolate controls: a name holding them could reorder a list line or a receipt. */
-const directionControls = /[\u202A-\u202E\u2066-\u2069]/g;
+const lineBreak = /[\r\n\u2028\u2029]/;
+
+/**
+ * Controls a stored text may not hold: C0 (a note keeps its tab and line
+ * breaks), DEL and C1. Line breaks are judged before this.
+ */
+function hasStoredControl(text: string, multiline: boolean): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (multiline && (code === 0x09 || code === 0x0a || code === 0x0d)) continue;
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true;
+  }
+  return false;
+}
+
+/**
+ * Direction marks, embeddings, overrides and isolates: a name holding them
+ * could reorder a list line or a receipt around it.
+ */
+const directionControls = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
 export function withoutDirectionControls(text: string): string {
   return text.replace(directionControls, "");
@@ -26,8 +44,10 @@ export function withoutDirectionControls(text: string): string {
 interface TextRule {
   readonly max: number;
   readonly min?: number;
-  /** Passwords are taken exactly as sent; every other text is trimmed. */
+  /** Passwords are taken exactly as sent; every other text is cleaned and trimmed. */
   readonly trim?: boolean;
+  /** Notes and comments keep their line breaks; every other text is one line. */
+  readonly multiline?: boolean;
 }
 
 /**
@@ -61,7 +81,7 @@ export class Fields {
   private present(name: string, trim: boolean): string | null {
     const value = this.raw(name);
     if (value === null) return null;
-    // Passwords (untrimmed) are kept exactly; every other text loses its direction controls.
+    // Passwords are kept exactly; every other text loses its direction controls.
     const text = trim ? withoutDirectionControls(value).trim() : value;
     return text === "" ? null : text;
   }
@@ -70,7 +90,13 @@ export class Fields {
     const length = [...text].length;
     if (length > rule.max) throw new Refusal(`يجب ألا يتجاوز طول ${label} ${rule.max} حرفاً`);
     if (rule.min !== undefined && length < rule.min) throw new Refusal(`يجب ألا يقل طول ${label} عن ${rule.min} أحرف`);
-    if (hasControlCharacter(text)) throw new Refusal(`يحتوي ${label} على رموز غير مسموحة`);
+    if (rule.trim === false) {
+      if (hasControlCharacter(text)) throw new Refusal(`يحتوي ${label} على رموز غير مسموحة`);
+      return text;
+    }
+    const multiline = rule.multiline ?? false;
+    if (!multiline && lineBreak.test(text)) throw new Refusal(`يجب أن يكون ${label} في سطر واحد`);
+    if (hasStoredControl(text, multiline)) throw new Refusal(`يحتوي ${label} على رموز غير مسموحة`);
     return text;
   }
 

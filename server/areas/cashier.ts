@@ -106,7 +106,7 @@ export function registerCashier(app: FastifyInstance, ctx: ServerContext): void 
     const priceMinor = fields.money("transaction_price", "إجمالي الفاتورة");
     const cashMinor = fields.payment("transaction_cashAmount", "المبلغ النقدي");
     const bankMinor = fields.payment("transaction_bankAmount", "المبلغ البنكي");
-    const comment = fields.optionalText("transaction_comment", "الملاحظات", { max: 200 });
+    const comment = fields.optionalText("transaction_comment", "الملاحظات", { max: 200, multiline: true });
     if (fields.raw("transaction_clientId") === null) throw new Refusal("يجب اختيار العميل أو المورد");
     // "0" is the walk-in cash customer.
     const clientId = fields.raw("transaction_clientId")?.trim() === "0" ? null : fields.id("transaction_clientId", "العميل أو المورد");

@@ -207,7 +207,7 @@ export function registerClients(app: FastifyInstance, ctx: ServerContext): void 
     const planId = fields.id("plan_id", "رقم الخطة");
     const cashMinor = paidAmount(fields, "cash_amount", "المبلغ النقدي");
     const bankMinor = paidAmount(fields, "bank_amount", "المبلغ البنكي");
-    const comment = fields.optionalText("comment", "الملاحظات", { max: 150 });
+    const comment = fields.optionalText("comment", "الملاحظات", { max: 150, multiline: true });
     const done = enrolMember(ctx.db, {
       gymId: session.gym.id,
       clientId,

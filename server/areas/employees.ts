@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
-import { withoutDirectionControls, type Fields } from "../fields";
+import type { Fields } from "../fields";
 import { Refusal } from "../refusal";
 import { answer, requirePermission, signedInEndpoint } from "../reply";
 import { dateText, dateTimeText } from "../dates";
@@ -226,7 +226,7 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
     return answer("تم تعديل بيانات الموظف بنجاح");
   });
 
-  // The currency text is stored exactly as sent.
+  // The currency text is stored as picked (cleaned like every text), never lower-cased.
   signedInEndpoint(app, ctx, "POST", "employees/update_vendor.php", async ({ request, session }) => {
     if (session.user.type !== "owner") throw new Refusal("تعديل بيانات النشاط للمالك فقط");
     const { fields, file } = await readMultipart(request, "vendor_image");
@@ -235,8 +235,7 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
     const place = country(fields, "vendor_country");
     const phone = countryPhone(fields, "vendor_phone", place);
     const address = fields.text("vendor_address", "العنوان", { max: 100 });
-    const currency = fields.text("vendor_currency", "العملة", { max: 10, trim: false });
-    if (currency.trim() === "") throw new Refusal("يجب إدخال العملة");
+    const currency = fields.text("vendor_currency", "العملة", { max: 10 });
 
     const image = storedImage(ctx, file);
     try {
@@ -291,7 +290,7 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
     const sentBase = amount(fields, "transaction_price", "المرتب الأساسي");
     const cashMinor = paidAmount(fields, "transaction_cashAmount", "المبلغ النقدي");
     const bankMinor = paidAmount(fields, "transaction_bankAmount", "المبلغ البنكي");
-    const moreInfo = withoutDirectionControls(fields.text("transaction_moreInfo", "تفاصيل المرتب", { max: 500, trim: false }));
+    const moreInfo = fields.text("transaction_moreInfo", "تفاصيل المرتب", { max: 500, multiline: true });
     if (!staff) throw new Refusal("الموظف غير موجود");
     const baseMinor = staff.salary_minor ?? 0;
     if (sentBase !== baseMinor) throw new Refusal("تغيّر مرتب الموظف، حدّث البيانات وحاول مرة أخرى");

@@ -51,7 +51,7 @@ export function registerTreasury(app: FastifyInstance, ctx: ServerContext): void
     const amountMinor = fields.money("tx_amount", "المبلغ");
     if (amountMinor === 0) throw new Refusal("الرجاء إدخال مبلغ صحيح");
     const type = fields.oneOf("tx_type", "نوع المعاملة", treasuryRequestKinds);
-    const comment = fields.text("tx_comment", "سبب المعاملة", { max: 125 });
+    const comment = fields.text("tx_comment", "سبب المعاملة", { max: 125, multiline: true });
     checkSentRecorder(fields, "tx_createdBy", session);
     recordTreasuryRequest(ctx.db, {
       gymId: session.gym.id,

@@ -32,6 +32,38 @@ describe("AppShared over the secure store", () => {
     expect(store.values.get("k")).toBe('["first","second"]');
   });
 
+  test("adds to one key that start together all stay, in the order they were made", async () => {
+    await Promise.all([
+      AppShared.addToStringList(SecureKeys.botChatMessages, "a"),
+      AppShared.addToStringList(SecureKeys.botChatMessages, "b"),
+      AppShared.addToStringList(SecureKeys.userChatMessages, "q"),
+      AppShared.addToStringList(SecureKeys.botChatMessages, "c"),
+    ]);
+    await expect(AppShared.readStringList(SecureKeys.botChatMessages)).resolves.toEqual(["a", "b", "c"]);
+    await expect(AppShared.readStringList(SecureKeys.userChatMessages)).resolves.toEqual(["q"]);
+  });
+
+  test("an add whose write fails is reported to its caller, and the next add to that key still runs", async () => {
+    let failNext = true;
+    replaceSecureStore({
+      get: (key) => store.get(key),
+      set: (key, value) => {
+        if (failNext) {
+          failNext = false;
+          return Promise.reject(new Error("disk full"));
+        }
+        return store.set(key, value);
+      },
+      remove: (key) => store.remove(key),
+      clear: () => store.clear(),
+    });
+    const first = AppShared.addToStringList("k", "lost");
+    const second = AppShared.addToStringList("k", "kept");
+    await expect(first).rejects.toThrow("disk full");
+    await second;
+    expect(store.values.get("k")).toBe('["kept"]');
+  });
+
   test.each([
     ["not JSON", "{oops"],
     ["JSON but not an array", '{"a":1}'],

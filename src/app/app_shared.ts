@@ -8,6 +8,9 @@ export const SecureKeys = {
   botChatMessages: "bot_chat_messages",
 } as const;
 
+/** The add still running for each key; the next add to that key waits for it. */
+const pendingAdds = new Map<string, Promise<void>>();
+
 /**
  * The one door to the secure store: the sign-in token and lists of texts kept
  * as JSON. A failure of the store itself is not caught here; it reaches the caller.
@@ -41,11 +44,26 @@ export class AppShared {
     return secureStore.set(key, JSON.stringify(list));
   }
 
-  /** Appends the text unless an equal one is there; an unreadable list starts again empty. */
-  static async addToStringList(key: string, text: string): Promise<void> {
-    const list = (await AppShared.readStringList(key)) ?? [];
-    if (!list.includes(text)) list.push(text);
-    await AppShared.saveStringList(key, list);
+  /**
+   * Appends the text unless an equal one is there; an unreadable list starts
+   * again empty. Adds to one key run one after another, so two that start
+   * together cannot both read the old list and keep only the later text.
+   */
+  static addToStringList(key: string, text: string): Promise<void> {
+    const append = async (): Promise<void> => {
+      const list = (await AppShared.readStringList(key)) ?? [];
+      if (!list.includes(text)) list.push(text);
+      await AppShared.saveStringList(key, list);
+    };
+    const previous = pendingAdds.get(key) ?? Promise.resolve();
+    const added = previous.then(append);
+    // A failed add reaches its own caller only; the next one still runs.
+    const settled = added.catch(() => undefined);
+    pendingAdds.set(key, settled);
+    void settled.then(() => {
+      if (pendingAdds.get(key) === settled) pendingAdds.delete(key);
+    });
+    return added;
   }
 
   /** Whether this announcement text (whole, case-sensitive) was dismissed on this device. */

@@ -1,23 +1,8 @@
 import fontUrl from "@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url";
 import logoUrl from "./document_logo.jpg?url";
 import { buildPdfBytes } from "./pdf_builder";
+import { cachedBytes } from "./fetched_bytes";
 import type { DocumentLayout } from "./layout_types";
-
-/** Bytes fetched once and kept for the next documents; a failed fetch is tried again next time. */
-function cachedBytes(url: string): () => Promise<Uint8Array | null> {
-  let kept: Uint8Array | null = null;
-  return async () => {
-    if (kept) return kept;
-    try {
-      const reply = await fetch(url);
-      if (reply.status !== 200) return null;
-      kept = new Uint8Array(await reply.arrayBuffer());
-      return kept;
-    } catch {
-      return null;
-    }
-  };
-}
 
 const packagedFont = cachedBytes(fontUrl);
 const packagedLogo = cachedBytes(logoUrl);
