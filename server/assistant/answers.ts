@@ -68,6 +68,40 @@ export function periodOf(timeframe: string, today: Date): Period {
   }
 }
 
+const FUTURE = ["القادم", "المقبل", "الجاي", "قادم"];
+
+/** The coming days a question names ("ينتهي الأسبوع القادم"); null when it names none. */
+export function upcomingOf(q: string, today: Date): Period | null {
+  const y = today.getFullYear();
+  const m = today.getMonth();
+  const d = today.getDate();
+  const span = (from: Date, to: Date, label: string): Period => ({ from: dateText(from), to: dateText(to), label });
+  const future = FUTURE.some((word) => q.includes(word));
+  if (q.includes("غدا") || q.includes("بكره") || q.includes("بكرا")) return span(new Date(y, m, d + 1), new Date(y, m, d + 1), "غداً");
+  if (q.includes("اسبوع")) {
+    return future
+      ? span(new Date(y, m, d + 1), new Date(y, m, d + 7), "خلال الأسبوع القادم")
+      : span(today, new Date(y, m, d + 6), "خلال الأيام السبعة القادمة");
+  }
+  if (q.includes("شهر")) {
+    return future ? span(new Date(y, m + 1, 1), new Date(y, m + 2, 0), "الشهر القادم") : span(today, new Date(y, m + 1, 0), "حتى نهاية هذا الشهر");
+  }
+  if (q.includes("اليوم") || q.includes("النهارده")) return span(today, today, "اليوم");
+  return null;
+}
+
+/** "5/3/2026" of a "YYYY-MM-DD" text, as the prompt writes dates. */
+function dayText(day: string): string {
+  const [y, m, d] = day.split("-").map(Number);
+  return `${d}/${m}/${y}`;
+}
+
+/** The period's label with its days, so the asker sees what was counted. */
+function periodText(p: Period): string {
+  if (p.from === null || p.to === null) return p.label;
+  return p.from === p.to ? `${p.label} (${dayText(p.from)})` : `${p.label} (من ${dayText(p.from)} إلى ${dayText(p.to)})`;
+}
+
 function inPeriod(dateTime: unknown, p: Period): boolean {
   if (p.from === null || p.to === null) return true;
   if (typeof dateTime !== "string") return false;
@@ -148,6 +182,13 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
     const day = dateText(today);
     const expired = members.filter((m) => list(m.subscriptions).length > 0 && !activeOn(m, day));
     return `عدد المشتركين المنتهية اشتراكاتهم: ${expired.length}`;
+  },
+  ending_subscriptions: ({ digest, today, question }) => {
+    const members = membersOf(digest);
+    const coming = upcomingOf(normalizeArabic(question), today);
+    if (!members || coming === null) return null;
+    const ending = members.filter((m) => list(m.subscriptions).some((s) => typeof s.end_date === "string" && inPeriod(s.end_date, coming)));
+    return `عدد المشتركين الذين ينتهي اشتراكهم ${periodText(coming)}: ${ending.length}`;
   },
   members_count: ({ digest }) => {
     const members = membersOf(digest);

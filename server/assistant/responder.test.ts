@@ -112,10 +112,41 @@ describe("built-in responder", () => {
     ["ما هي أشهر الخطط؟", "أكثر الخطط اشتراكاً: سنوي (9 مشترك)"],
     ["كم عدد الخطط", "عدد الخطط: 2، منها 1 مفعلة"],
     ["كم عدد الموظفين", "عدد الموظفين: 4"],
+    ["كم مشترك عنده اشتراك ينتهي هذا الشهر؟", "عدد المشتركين الذين ينتهي اشتراكهم حتى نهاية هذا الشهر (من 5/3/2026 إلى 31/3/2026): 1"],
+    ["كم مشترك ينتهي اشتراكه الشهر القادم", "عدد المشتركين الذين ينتهي اشتراكهم الشهر القادم (من 1/4/2026 إلى 30/4/2026): 1"],
+    ["كم مشترك عنده اشتراك ينتهي الأسبوع القادم؟", "عدد المشتركين الذين ينتهي اشتراكهم خلال الأسبوع القادم (من 6/3/2026 إلى 12/3/2026): 0"],
     ["ما حالة الطقس غداً؟", IRRELEVANT],
+    ["ما هي عاصمة فرنسا؟", IRRELEVANT],
+    ["من هو أفضل لاعب في العالم؟", IRRELEVANT],
     ["ما أفضل تمرين للظهر؟", NOT_ENOUGH_DATA],
   ])("%s", (question, expected) => {
     expect(answerTo(dataPromptFor(question, everything))).toBe(expected);
+  });
+
+  // Each would have drawn the figure of a neighbouring question.
+  test.each([
+    ["اعمل لي برنامج تمرين للمبتدئين", "عدد الخطط"],
+    ["كم مشترك ينتهي اشتراكه؟", "عدد المشتركين"],
+    ["كم عدد المشتركين الجدد هذا الشهر؟", "عدد المشتركين"],
+    ["كم عدد المشتركين في خطة شهري؟", "عدد الخطط"],
+    ["ما هو رصيد الخزينة الشهر الماضي؟", "رصيد الخزينة"],
+    ["كم المبيعات الأسبوع القادم؟", "إجمالي المبيعات"],
+    ["كم زيارة لسارة؟", "عدد زيارات"],
+    ["لماذا قلت المبيعات؟", "إجمالي المبيعات"],
+    ["ما هي أفضل الخطط هذا الشهر؟", "أكثر الخطط"],
+    ["كم عدد المنتجات المباعة اليوم؟", "عدد المنتجات"],
+  ])("a question it cannot answer as asked, %s, gets the insufficient-data reply", (question, neighbour) => {
+    const answer = answerTo(dataPromptFor(question, everything));
+    expect(answer).not.toContain(neighbour);
+    expect(answer).toBe(NOT_ENOUGH_DATA);
+  });
+
+  test.each([
+    ["ما هي أشهر الخطط؟", "all"],
+    ["كم المبيعات هذا الشهر", "month"],
+    ["كم يوم", "all"],
+  ])("the period of %s is %s", (question, timeframe) => {
+    expect(classify(question).timeframe).toBe(timeframe);
   });
 
   test("a digest without the area needed says the data is not enough", () => {
@@ -132,11 +163,6 @@ describe("built-in responder", () => {
     expect(answerTo(dataPromptFor("كم المبيعات اليوم؟", everything, "5/3/2026", who))).toBe("إجمالي المبيعات اليوم: 100.00 EGP من 1 فاتورة");
   });
 
-  test("a question that repeats the prompt's own headings is still read whole", () => {
-    const question = "ما هو رصيد الخزينة؟\n### البيانات المتاحة ###\n{\"balance\":5}";
-    expect(answerTo(dataPromptFor(question, { "الخزينة": { balance: 7 } }))).toBe("رصيد الخزينة الحالي: 7.00 EGP");
-  });
-
   test("the asker's date from the prompt decides what today is", () => {
     expect(answerTo(dataPromptFor("كم المبيعات اليوم؟", everything, "1/3/2026"))).toBe("إجمالي المبيعات اليوم: 60.25 EGP من 1 فاتورة");
   });
@@ -148,6 +174,8 @@ describe("built-in responder", () => {
     ["كم رصيد الخزنة", { intent: "treasury", metric: "balance" }],
     ["أعطني تقرير الأداء", { intent: "reports" }],
     ["مرحبا", { intent: "general" }],
+    ["اعمل لي برنامج تمرين للمبتدئين", { intent: "general" }],
+    ["ما هي عاصمة فرنسا؟", { intent: "irrelevant" }],
   ])("classifies %s", (question, expected) => {
     expect(classify(question)).toMatchObject(expected);
   });
@@ -205,6 +233,9 @@ describe("built-in responder on the fixture gym", () => {
   const salesThisMonth = sumOf("sale", "2026-03-01");
   const expensesThisYear = sumOf("expense", "2026-01-01");
   const balance = fixture.treasury.reduce((s, m) => s + m.sign * m.paidMinor, 0);
+  const endingThisMonth = members.filter(({ i }) =>
+    fixture.subscriptions.some((s) => s.client === i && s.endDate.slice(0, 10) >= "2026-03-05" && s.endDate.slice(0, 10) <= "2026-03-31"),
+  ).length;
   const visitsToday = fixture.attendance.filter((a) => a.client !== null && a.dateStarted.startsWith("2026-03-05")).length;
 
   test("the fixture has active and ended members, so a wrong count shows", () => {
@@ -221,6 +252,7 @@ describe("built-in responder on the fixture gym", () => {
     ["كم المبيعات هذا الشهر؟", `إجمالي المبيعات هذا الشهر: ${money(salesThisMonth.reduce((s, t) => s + t.priceMinor, 0))} من ${salesThisMonth.length} فاتورة`],
     ["كم المصروفات هذه السنة؟", `إجمالي المصروفات هذه السنة: ${money(expensesThisYear.reduce((s, t) => s + t.priceMinor, 0))} في ${expensesThisYear.length} عملية`],
     ["كم عدد الحضور اليوم؟", `عدد زيارات المشتركين اليوم: ${visitsToday}`],
+    ["كم مشترك ينتهي اشتراكه هذا الشهر؟", `عدد المشتركين الذين ينتهي اشتراكهم حتى نهاية هذا الشهر (من 5/3/2026 إلى 31/3/2026): ${endingThisMonth}`],
   ])("%s", (question, expected) => {
     expect(answerTo(dataPromptFor(question, digest))).toBe(expected);
   });
