@@ -189,3 +189,59 @@ test("the number of members active today is answered from the fixture gym's data
   await settle(page);
   await snap(page, "assistant-06-fixture-answer");
 });
+
+test("on the fixture gym the assistant gives the reports page's profit, visitors and best seller for the same days", async ({ page, control }) => {
+  const owner = await newOwner(control, "ai-figures");
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Africa/Cairo" }).format(new Date());
+  const options: FixtureOptions = { seed: 23, today, members: 40, suppliers: 3, plans: 3, employees: 0, products: 8, transactions: 400 };
+  await control.fixture(owner.email, options);
+  const fx = makeFixtureGym(options);
+  const start = `${today.slice(0, 8)}01`;
+  const inRange = (dateTime: string) => dateTime.slice(0, 10) >= start && dateTime.slice(0, 10) <= today;
+
+  // What the fixture holds for these days, so that agreeing on a wrong figure still fails.
+  const goods = fx.transactions.filter((t) => inRange(t.dateCreated) && (t.type === "sale" || t.type === "sale_return"));
+  const profit = goods.reduce((sum, t) => sum + (t.type === "sale" ? 1 : -1) * t.lines.reduce((s, l) => s + (l.priceMinor - l.costMinor) * l.quantity, 0), 0);
+  const visitors = fx.clients.filter(
+    (c, i) => c.type === "client" && fx.subscriptions.some((s) => s.client === i) && fx.attendance.some((a) => a.client === i && inRange(a.dateStarted)),
+  ).length;
+  const visits = fx.attendance.filter((a) => a.client !== null && fx.clients[a.client].type === "client" && inRange(a.dateStarted)).length;
+  expect(goods.some((t) => t.type === "sale_return")).toBe(true);
+  expect(visits).toBeGreaterThan(visitors);
+
+  await page.goto("/");
+  await signIn(page, owner.email, owner.password);
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  await gridButton(page, "التقارير").click();
+  await page.getByRole("combobox", { name: "الفترة" }).click();
+  await page.getByRole("option", { name: "مخصص", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "إختار التاريخ" });
+  await dialog.getByRole("button", { name: "إدخال التاريخ" }).click();
+  await dialog.getByLabel("تاريخ البداية").fill(start);
+  await dialog.getByLabel("تاريخ النهاية").fill(today);
+  await dialog.getByRole("button", { name: "تأكيد" }).click();
+  await button(page, "تحديث").click();
+  await expect(page.getByRole("dialog", { name: "...يتم المعاجلة" })).toHaveCount(0);
+
+  const card = (title: string) => page.getByRole("region", { name: "نظرة سريعة" }).getByRole("article", { name: title });
+  const amount = (minor: number) => `${minor < 0 ? "-" : ""}${Math.floor(Math.abs(minor) / 100)}.${String(Math.abs(minor) % 100).padStart(2, "0")}`;
+  await expect(card("الربح")).toContainText(`${amount(profit)} ج.م`);
+  await expect(card("الزيارات")).toContainText(String(visitors));
+  const topRow = page.getByRole("region", { name: "أفضل المنتجات" }).locator(".list-card-row").first();
+  const bestName = (await topRow.locator(".list-card-row-title").textContent()) ?? "";
+  const bestPieces = /^(\d+) قطعة/.exec((await topRow.locator(".list-card-row-subtitle").textContent()) ?? "")?.[1] ?? "";
+  expect(bestPieces).not.toBe("");
+  await snap(page, "assistant-07-reports-month");
+
+  await openChat(page);
+  const [d, m, y] = [Number(today.slice(8, 10)), Number(today.slice(5, 7)), today.slice(0, 4)];
+  const days = d === 1 ? `(${d}/${m}/${y})` : `(من 1/${m}/${y} إلى ${d}/${m}/${y})`;
+  await ask(page, "ما هي أرباح هذا الشهر؟");
+  await expect(text(page, `صافي ربح المبيعات (هامش البضاعة المباعة بعد المرتجعات) هذا الشهر ${days}: ${amount(profit)} ج.م`)).toBeVisible();
+  await ask(page, "كم عدد الحضور هذا الشهر؟");
+  await expect(text(page, `عدد زيارات المشتركين هذا الشهر ${days}: ${visits} سجل حضور، لعدد ${visitors} مشترك حاضر (وهو رقم بطاقة الزيارات في التقارير)`)).toBeVisible();
+  await ask(page, "ما أكثر المنتجات مبيعا هذا الشهر");
+  await expect(text(page, `أكثر المنتجات مبيعاً هذا الشهر ${days}: ${bestName} (${bestPieces} قطعة في فواتير البيع)`)).toBeVisible();
+  await settle(page);
+  await snap(page, "assistant-08-same-figures");
+});

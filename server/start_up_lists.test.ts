@@ -173,7 +173,7 @@ describe("lists with records", () => {
     const report = await postForm(server.app, "reports/show_reports.php", { start_date: "2024-03-01", end_date: "2024-03-31" }, ownerToken);
     expect(report.totals).toMatchObject({
       total_sales: 300, count_sales: 1, total_expenses: 50.5, count_expenses: 1, sales_unpaid: 100,
-      total_profit: 140 - 50.5, total_budget: 149.5, new_clients: 1, new_products: 1,
+      total_profit: 140, total_budget: 149.5, new_clients: 1, new_products: 1,
     });
     expect(report.totals_percent_change).toMatchObject({ total_sales: 100, count_sales: 100, total_cashout: 0 });
     expect(report).toMatchObject({

@@ -77,8 +77,8 @@ describe("the report of a period", () => {
       total_sales: 600,
       total_inventory: 400,
       total_expenses: 140,
-      // Goods margin 4 × 70 less the returned 70, less the expenses.
-      total_profit: 70,
+      // Goods margin 4 × 70 less the returned 70, as the monthly chart shows it.
+      total_profit: 210,
       // 400 + 150 − 150 − 100 − 40 − 200 + 80 − 300
       total_budget: -160,
       total_cashout: 200,
@@ -103,7 +103,7 @@ describe("the report of a period", () => {
       total_sales: 33.33, // 450 before
       total_inventory: -50, // 800 before
       total_expenses: 100, // 0 before
-      total_profit: -66.67, // 210 before
+      total_profit: 0, // 210 before
       total_budget: -109.7, // 1650 before
       total_cashout: 100,
       total_inventoryReturn: 100,

@@ -89,8 +89,9 @@ function figures(db: Db, gymId: number, p: Period): Figures {
     total_sales: of("sale").total,
     total_inventory: of("inventory").total,
     total_expenses: of("expense").total,
-    // Goods margin (sales less returns) plus subscriptions, less expenses.
-    total_profit: (margin?.margin ?? 0) + of("subscription").total - of("expense").total,
+    // The goods margin (sales less sale returns): the profit the monthly
+    // chart, the invoices page and the assistant show for the same days.
+    total_profit: margin?.margin ?? 0,
     total_budget: budget?.budget ?? 0,
     total_cashout: of("cashout").total,
     total_inventoryReturn: of("inventory_return").total,

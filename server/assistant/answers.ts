@@ -68,6 +68,40 @@ export function periodOf(timeframe: string, today: Date): Period {
   }
 }
 
+const FUTURE = ["القادم", "المقبل", "الجاي", "قادم"];
+
+/** The coming days a question names ("ينتهي الأسبوع القادم"); null when it names none. */
+export function upcomingOf(q: string, today: Date): Period | null {
+  const y = today.getFullYear();
+  const m = today.getMonth();
+  const d = today.getDate();
+  const span = (from: Date, to: Date, label: string): Period => ({ from: dateText(from), to: dateText(to), label });
+  const future = FUTURE.some((word) => q.includes(word));
+  if (q.includes("غدا") || q.includes("بكره") || q.includes("بكرا")) return span(new Date(y, m, d + 1), new Date(y, m, d + 1), "غداً");
+  if (q.includes("اسبوع")) {
+    return future
+      ? span(new Date(y, m, d + 1), new Date(y, m, d + 7), "خلال الأسبوع القادم")
+      : span(today, new Date(y, m, d + 6), "خلال الأيام السبعة القادمة");
+  }
+  if (q.includes("شهر")) {
+    return future ? span(new Date(y, m + 1, 1), new Date(y, m + 2, 0), "الشهر القادم") : span(today, new Date(y, m + 1, 0), "حتى نهاية هذا الشهر");
+  }
+  if (q.includes("اليوم") || q.includes("النهارده")) return span(today, today, "اليوم");
+  return null;
+}
+
+/** "5/3/2026" of a "YYYY-MM-DD" text, as the prompt writes dates. */
+function dayText(day: string): string {
+  const [y, m, d] = day.split("-").map(Number);
+  return `${d}/${m}/${y}`;
+}
+
+/** The period's label with its days, so the asker sees what was counted. */
+function periodText(p: Period): string {
+  if (p.from === null || p.to === null) return p.label;
+  return p.from === p.to ? `${p.label} (${dayText(p.from)})` : `${p.label} (من ${dayText(p.from)} إلى ${dayText(p.to)})`;
+}
+
 function inPeriod(dateTime: unknown, p: Period): boolean {
   if (p.from === null || p.to === null) return true;
   if (typeof dateTime !== "string") return false;
@@ -149,6 +183,13 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
     const expired = members.filter((m) => list(m.subscriptions).length > 0 && !activeOn(m, day));
     return `عدد المشتركين المنتهية اشتراكاتهم: ${expired.length}`;
   },
+  ending_subscriptions: ({ digest, today, question }) => {
+    const members = membersOf(digest);
+    const coming = upcomingOf(normalizeArabic(question), today);
+    if (!members || coming === null) return null;
+    const ending = members.filter((m) => list(m.subscriptions).some((s) => typeof s.end_date === "string" && inPeriod(s.end_date, coming)));
+    return `عدد المشتركين الذين ينتهي اشتراكهم ${periodText(coming)}: ${ending.length}`;
+  },
   members_count: ({ digest }) => {
     const members = membersOf(digest);
     return members ? `عدد المشتركين: ${members.length}` : null;
@@ -165,13 +206,15 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
     const members = membersOf(digest);
     if (!members) return null;
     const top = topBy(members, (m) => list(m.attendance).filter((log) => inPeriod(log.start_date, p)).length);
-    return top ? `أكثر المشتركين حضوراً ${p.label}: ${String(top.row.name)} بعدد ${top.score} زيارة` : `لا توجد زيارات مسجلة ${p.label}.`;
+    return top ? `أكثر المشتركين حضوراً ${periodText(p)}: ${String(top.row.name)} بعدد ${top.score} زيارة` : `لا توجد زيارات مسجلة ${periodText(p)}.`;
   },
   attendance_count: ({ digest }, p) => {
     const members = membersOf(digest);
     if (!members) return null;
     const visits = members.reduce((sum, m) => sum + list(m.attendance).filter((log) => inPeriod(log.start_date, p)).length, 0);
-    return `عدد زيارات المشتركين ${p.label}: ${visits}`;
+    // The reports card "الزيارات" counts enrolled members who came, each once; both measures are named.
+    const present = members.filter((m) => list(m.subscriptions).length > 0 && list(m.attendance).some((log) => inPeriod(log.start_date, p))).length;
+    return `عدد زيارات المشتركين ${periodText(p)}: ${visits} سجل حضور، لعدد ${present} مشترك حاضر (وهو رقم بطاقة الزيارات في التقارير)`;
   },
   low_stock: ({ digest }) => {
     if (!digest.products) return null;
@@ -179,17 +222,25 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
     return low.length === 0 ? "لا توجد منتجات قاربت على النفاد." : `المنتجات التي قاربت على النفاد (${low.length}): ${names(low)}`;
   },
   best_product: ({ digest }, p) => {
-    if (p.from !== null && digest.transactions) {
-      const sold = new Map<string, number>();
+    // Pieces sold on sale invoices of the period, ranked as the reports' top list ranks them.
+    if (digest.transactions) {
+      const sold = new Map<string, { name: string; pieces: number; value: number }>();
       for (const t of ofKind(digest, ["sale"], p) ?? []) {
-        for (const item of list(t.items)) sold.set(String(item.name), (sold.get(String(item.name)) ?? 0) + num(item.quantity));
+        for (const item of list(t.items)) {
+          const key = item.product_id === undefined || item.product_id === null ? `name:${String(item.name)}` : `id:${String(item.product_id)}`;
+          const row = sold.get(key) ?? { name: String(item.name), pieces: 0, value: 0 };
+          row.pieces += num(item.quantity);
+          row.value += minor(item.total);
+          sold.set(key, row);
+        }
       }
-      const top = topBy([...sold.entries()], ([, n]) => n);
-      return top ? `أكثر المنتجات مبيعاً ${p.label}: ${top.row[0]} (${top.score} وحدة)` : `لا توجد مبيعات ${p.label}.`;
+      const ranked = [...sold.values()].filter((r) => r.pieces > 0).sort((a, b) => b.pieces - a.pieces || b.value - a.value || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      const top = ranked[0];
+      return top ? `أكثر المنتجات مبيعاً ${periodText(p)}: ${top.name} (${top.pieces} قطعة في فواتير البيع)` : `لا توجد مبيعات ${periodText(p)}.`;
     }
-    if (!digest.products) return null;
+    if (p.from !== null || !digest.products) return null;
     const top = topBy(list(digest.products.products), (pr) => num(pr.sales));
-    return top ? `أكثر المنتجات مبيعاً: ${String(top.row.name)} (${top.score} وحدة)` : "لا توجد مبيعات للمنتجات بعد.";
+    return top ? `أكثر المنتجات مبيعاً منذ البداية: ${String(top.row.name)} (${top.score} قطعة بعد المرتجعات)` : "لا توجد مبيعات للمنتجات بعد.";
   },
   products_count: ({ digest }) => (digest.products ? `عدد المنتجات: ${num(digest.products.products_count)}` : null),
   popular_plan: ({ digest }) => {
@@ -206,27 +257,27 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
     const returns = ofKind(digest, ["sale_return"], p);
     if (!sales || !returns) return null;
     const profit = sales.reduce((s, t) => s + lineProfit(t), 0) - returns.reduce((s, t) => s + lineProfit(t), 0);
-    return `صافي ربح المبيعات ${p.label}: ${money(profit, currency)}`;
+    return `صافي ربح المبيعات (هامش البضاعة المباعة بعد المرتجعات) ${periodText(p)}: ${money(profit, currency)}`;
   },
   subscription_revenue: ({ digest, currency }, p) => {
     const rows = ofKind(digest, ["subscription"], p);
-    return rows ? `إيرادات الاشتراكات ${p.label}: ${money(sumPrices(rows), currency)} من ${rows.length} اشتراك` : null;
+    return rows ? `إيرادات الاشتراكات ${periodText(p)}: ${money(sumPrices(rows), currency)} من ${rows.length} اشتراك` : null;
   },
   sales: ({ digest, currency }, p) => {
     const rows = ofKind(digest, ["sale"], p);
-    return rows ? `إجمالي المبيعات ${p.label}: ${money(sumPrices(rows), currency)} من ${rows.length} فاتورة` : null;
+    return rows ? `إجمالي المبيعات ${periodText(p)}: ${money(sumPrices(rows), currency)} من ${rows.length} فاتورة` : null;
   },
   expenses: ({ digest, currency }, p) => {
     const rows = ofKind(digest, ["expense"], p);
-    return rows ? `إجمالي المصروفات ${p.label}: ${money(sumPrices(rows), currency)} في ${rows.length} عملية` : null;
+    return rows ? `إجمالي المصروفات ${periodText(p)}: ${money(sumPrices(rows), currency)} في ${rows.length} عملية` : null;
   },
   purchases: ({ digest, currency }, p) => {
     const rows = ofKind(digest, ["inventory"], p);
-    return rows ? `إجمالي المشتريات ${p.label}: ${money(sumPrices(rows), currency)} في ${rows.length} فاتورة` : null;
+    return rows ? `إجمالي المشتريات ${periodText(p)}: ${money(sumPrices(rows), currency)} في ${rows.length} فاتورة` : null;
   },
   revenue: ({ digest, currency }, p) => {
     const rows = ofKind(digest, ["sale", "subscription"], p);
-    return rows ? `إجمالي الإيرادات (مبيعات واشتراكات) ${p.label}: ${money(sumPrices(rows), currency)}` : null;
+    return rows ? `إجمالي الإيرادات (مبيعات واشتراكات) ${periodText(p)}: ${money(sumPrices(rows), currency)}` : null;
   },
   summary: (input, p) => {
     const parts = [

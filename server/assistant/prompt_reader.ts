@@ -23,18 +23,34 @@ export interface DataCall {
 export type ReadPrompt = IntentCall | DataCall | { readonly kind: "other"; readonly text: string };
 
 const INTENT_OPENING = "حلل سؤال المستخدم";
+const INTENT_QUESTION = "\nالسؤال: ";
 const DATA_OPENING = "### معلومات النظام ###";
 
-function between(text: string, start: string, end: string): string | null {
-  const from = text.indexOf(start);
-  if (from < 0) return null;
-  const body = from + start.length;
-  const to = text.indexOf(end, body);
-  return to < 0 ? text.slice(body) : text.slice(body, to);
+/*
+ * The data prompt is read from its end backwards, by the fixed lines around
+ * each part: everything after the last "### البيانات المتاحة ###" line is
+ * the digest and the fixed closing instructions, and the digest's records are
+ * one-line JSON, so no name (the gym's, the asker's or a member's) and no
+ * question written earlier in the prompt can pass for the data.
+ */
+const DATA_HEAD = "\n### البيانات المتاحة ###\n";
+const DATA_END = "\n\n### المطلوب ###\n";
+const CLASSIFICATION_HEAD = "\n\n### نوع التحليل المطلوب ###\n";
+const QUESTION_HEAD = "\n### السؤال ###\n";
+const CURRENCY_RULE = "\n2. قدم أرقاماً دقيقة مع العملة (";
+const SYSTEM_LINE = "\n- النظام: كلفورا Kelvora لإدارة الصالات الرياضية\n";
+const DATE_LINE = "\n- التاريخ الحالي: ";
+
+/** The rest of the line that starts at `at` (after `head`); "" when `at` is -1. */
+function lineAfter(text: string, at: number, head: string): string {
+  if (at < 0) return "";
+  const from = at + head.length;
+  const to = text.indexOf("\n", from);
+  return to < 0 ? text.slice(from) : text.slice(from, to);
 }
 
-function readDate(text: string): Date | null {
-  const match = /^- التاريخ الحالي: (\d{1,2})\/(\d{1,2})\/(\d{4})$/m.exec(text);
+function readDate(line: string): Date | null {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(line);
   if (!match) return null;
   const [d, m, y] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(y, m - 1, d);
@@ -71,17 +87,26 @@ export function promptOf(body: unknown): string | null {
 
 export function readPrompt(text: string): ReadPrompt {
   if (text.startsWith(INTENT_OPENING)) {
-    const at = text.lastIndexOf("السؤال: ");
-    return { kind: "intent", question: at < 0 ? "" : text.slice(at + "السؤال: ".length).trim() };
+    // The fixed text before the question holds no "السؤال: " line of its own.
+    const at = text.indexOf(INTENT_QUESTION);
+    return { kind: "intent", question: at < 0 ? "" : text.slice(at + INTENT_QUESTION.length).trim() };
   }
   if (text.startsWith(DATA_OPENING)) {
-    const currency = /^- العملة: (.*) الدولة: /m.exec(text)?.[1] ?? "";
+    const endAt = text.lastIndexOf(DATA_END);
+    const end = endAt < 0 ? text.length : endAt;
+    const dataAt = text.lastIndexOf(DATA_HEAD, end);
+    const classificationAt = dataAt < 0 ? -1 : text.lastIndexOf(CLASSIFICATION_HEAD, dataAt);
+    const questionAt = classificationAt < 0 ? -1 : text.lastIndexOf(QUESTION_HEAD, classificationAt);
+    const currencyAt = questionAt < 0 ? -1 : text.lastIndexOf(CURRENCY_RULE, questionAt);
+    const systemAt = currencyAt < 0 ? -1 : text.lastIndexOf(SYSTEM_LINE, currencyAt);
+    const dateAt = systemAt < 0 ? -1 : text.lastIndexOf(DATE_LINE, systemAt);
+    const currency = lineAfter(text, currencyAt, CURRENCY_RULE).replace(/\)$/, "");
     return {
       kind: "data",
-      question: (between(text, "### السؤال ###\n", "\n### نوع التحليل المطلوب ###") ?? "").trim(),
-      today: readDate(text),
+      question: questionAt < 0 ? "" : text.slice(questionAt + QUESTION_HEAD.length, classificationAt).trim(),
+      today: readDate(lineAfter(text, dateAt, DATE_LINE)),
       currency: currency === "null" ? "" : currency,
-      forms: readForms(between(text, "### البيانات المتاحة ###\n", "\n### المطلوب ###\n") ?? ""),
+      forms: dataAt < 0 ? [] : readForms(text.slice(dataAt + DATA_HEAD.length, end)),
     };
   }
   return { kind: "other", text };

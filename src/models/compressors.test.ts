@@ -145,7 +145,8 @@ const cases: ReadonlyArray<readonly [string, () => CompactMap, CompactMap]> = [
         total_subscribers: form.total_subscribers, total_active_subscribers: form.total_active_subscribers,
       };
     },
-    { plans_count: 2, active: [1], popular: [], full: [1], basic: [1], advanced: [], premium: [2], total_subscribers: 5, total_active_subscribers: 2 },
+    // Plan 2's three subscriptions have ended: they count nowhere.
+    { plans_count: 2, active: [1], popular: [], full: [1], basic: [1], advanced: [], premium: [2], total_subscribers: 2, total_active_subscribers: 2 },
   ],
   [
     "a product: margin from price and cost, flagged low below 10",
@@ -246,6 +247,30 @@ const cases: ReadonlyArray<readonly [string, () => CompactMap, CompactMap]> = [
     },
   ],
 ];
+
+describe("plan figures count running subscriptions only, as the plan card does", () => {
+  const ended = (n: number) => subscribers(n, "2026-03-04 23:00:00");
+  test.each([
+    ["15 running and 5 ended of 20", 20, [...subscribers(15), ...ended(5)], { capacity: "15 / 20", current: 15, full: false, popular: false, total: 15 }],
+    ["20 running and 3 ended of 20", 20, [...subscribers(20), ...ended(3)], { capacity: "20 / 20", current: 20, full: true, popular: false, total: 20 }],
+    ["20 ended of 20", 20, ended(20), { capacity: "0 / 20", current: 0, full: false, popular: false, total: 0 }],
+    ["31 running and 2 ended, no limit", null, [...subscribers(31), ...ended(2)], { capacity: "31", current: 31, full: false, popular: true, total: 31 }],
+    ["30 running and 5 ended, no limit", null, [...subscribers(30), ...ended(5)], { capacity: "30", current: 30, full: false, popular: false, total: 30 }],
+  ])("%s", (_name, planMax, list, expected) => {
+    const form = PlansModelCompressor.toCompactJson(new PlansModel([new Plan({ planId: 1, planMax, subscribers: list })]), NOW);
+    const plan = (form.plans as CompactMap[])[0];
+    expect({
+      capacity: plan.capacity,
+      current: plan.current_subscribers,
+      full: plan.capacity_ended,
+      popular: plan.is_popular,
+      total: form.total_subscribers,
+    }).toEqual(expected);
+    expect((form.full_capacity_plans as CompactMap[]).length).toBe(expected.full ? 1 : 0);
+    expect((form.popular_plans as CompactMap[]).length).toBe(expected.popular ? 1 : 0);
+    expect(plan.active_subscribers_count).toBe(expected.current);
+  });
+});
 
 describe("compact forms", () => {
   test.each(cases)("%s", (_name, make, expected) => {

@@ -4,16 +4,18 @@ import type { Plan, PlanSubscriber, PlansModel } from "./plans_model";
 /** A plan with more subscribers than this is popular. */
 const POPULAR_ABOVE = 30;
 
-function subscriberCount(plan: Plan): number {
-  return (plan.subscribers ?? []).length;
+// Every figure counts running subscriptions, as the plan card does: an
+// ended subscription holds no place in the plan.
+function subscriberCount(plan: Plan, now: Date): number {
+  return plan.activeSubscriberCount(now);
 }
 
-function isPopular(plan: Plan): boolean {
-  return subscriberCount(plan) > POPULAR_ABOVE;
+function isPopular(plan: Plan, now: Date): boolean {
+  return subscriberCount(plan, now) > POPULAR_ABOVE;
 }
 
-function isFull(plan: Plan): boolean {
-  return plan.planMax !== null && plan.planMax === subscriberCount(plan);
+function isFull(plan: Plan, now: Date): boolean {
+  return plan.planMax !== null && subscriberCount(plan, now) >= plan.planMax;
 }
 
 export const PlanSubscriberCompressor = {
@@ -39,7 +41,7 @@ export const PlanCompressor = {
       price: p.planPrice,
       price_after_discount: p.priceAfterDisc,
       max_capacity: p.planMax,
-      current_subscribers: subscribers.length,
+      current_subscribers: subscriberCount(p, now),
       capacity: p.capacityAt(now),
       discount: p.planDiscount,
       status: p.planStatus,
@@ -47,14 +49,14 @@ export const PlanCompressor = {
       type: p.planType,
       type_ar: p.typeAr,
       is_active: p.isActive,
-      is_popular: isPopular(p),
-      capacity_ended: isFull(p),
+      is_popular: isPopular(p, now),
+      capacity_ended: isFull(p, now),
       date_created: p.planDateCreated,
       date_modified: p.planDateModified,
       employee_id: presentText(p.planEmployeeId) || null,
       employee_name: p.planEmployeeName,
       subscribers: compactEach(subscribers, (s) => PlanSubscriberCompressor.toCompactJson(s, now)).map((s) => s.form),
-      active_subscribers_count: subscribers.filter((s) => s.isActive(now)).length,
+      active_subscribers_count: subscriberCount(p, now),
     });
   },
 };
@@ -67,13 +69,13 @@ export const PlansModelCompressor = {
       plans_count: (model.plans ?? []).length,
       plans: formsOf(plans),
       active_plans: formsOf(plans, (p) => p.isActive),
-      popular_plans: formsOf(plans, isPopular),
-      full_capacity_plans: formsOf(plans, isFull),
+      popular_plans: formsOf(plans, (p) => isPopular(p, now)),
+      full_capacity_plans: formsOf(plans, (p) => isFull(p, now)),
       basic_plans: formsOf(plans, (p) => p.planType === "basic"),
       advanced_plans: formsOf(plans, (p) => p.planType === "advanced"),
       premium_plans: formsOf(plans, (p) => p.planType === "premium"),
-      total_subscribers: records.reduce((sum, p) => sum + subscriberCount(p), 0),
-      total_active_subscribers: records.reduce((sum, p) => sum + (p.subscribers ?? []).filter((s) => s.isActive(now)).length, 0),
+      total_subscribers: records.reduce((sum, p) => sum + subscriberCount(p, now), 0),
+      total_active_subscribers: records.reduce((sum, p) => sum + subscriberCount(p, now), 0),
     });
   },
 };
