@@ -56,6 +56,18 @@ function totalsLine(priceMinor: number, profit: number): string {
 
 const RETURNS: readonly FixtureKind[] = ["sale_return", "inventory_return"];
 
+/** The invoices chips and the kinds each lists (null: every kind). */
+const INVOICE_CHIP_KINDS: readonly (readonly [string, readonly FixtureKind[] | null])[] = [
+  ["الكل", null],
+  ["المصروفات", ["expense"]],
+  ["المشتريات", ["inventory"]],
+  ["المبيعات", ["sale"]],
+  ["الإشتراكات", ["subscription"]],
+  ["مرتجعات", RETURNS],
+  ["سحب", ["cashout"]],
+  ["إيداع", ["deposit"]],
+];
+
 test("invoices: each date window and kind lists its transactions with their total and profit", async ({ page, control }) => {
   const fx = await ownerWithFixture(page, control, "invoices-windows");
   await openPage(page, "الفواتير");
@@ -80,9 +92,10 @@ test("invoices: each date window and kind lists its transactions with their tota
       const totals = page.getByRole("status").filter({ hasText: "إجمالي" });
       if (rows.length > 0) await expect(totals).toHaveText(totalsLine(sumPrice(rows), profit));
       else await expect(totals).toHaveCount(0);
-      // The chip's count runs from the window's start up to the newest transaction.
-      const counted = transactionsIn(fx, start, "9999-12-31", c.kinds).length;
-      await expect(chip(page, c.chip)).toHaveAccessibleName(new RegExp(`^${c.chip}\\s*${counted}$`));
+      // Every chip counts the rows it would list for this window, none after its end.
+      for (const [label, kinds] of INVOICE_CHIP_KINDS) {
+        await expect(chip(page, label)).toHaveAccessibleName(new RegExp(`^${label}\\s*${transactionsIn(fx, start, end, kinds).length}$`));
+      }
       await expect(page.getByRole("article", { name: /^معاملة رقم \d+$/ })).toHaveCount(rows.length);
     });
   }
@@ -94,6 +107,7 @@ test("invoices: each date window and kind lists its transactions with their tota
     await pickRange(page, "2001-01-01", "2001-01-31");
     await chip(page, "الكل").click();
     await expect(text(page, "لا يوجد فواتير")).toBeVisible();
+    for (const [label] of INVOICE_CHIP_KINDS) await expect(chip(page, label)).toHaveAccessibleName(new RegExp(`^${label}\\s*0$`));
     await expect(text(page, "جرب تغيير معايير البحث")).toBeVisible();
     await expect(page.getByRole("status").filter({ hasText: "إجمالي" })).toHaveCount(0);
     await expect(button(page, "تصدير")).toHaveAttribute("aria-disabled", "true");

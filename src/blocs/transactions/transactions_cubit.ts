@@ -38,6 +38,14 @@ export function tabToType(tab: string): string {
   }
 }
 
+/** Whether the tab lists the transaction: "الكل" lists every kind, the returns tab both return kinds. */
+export function tabListsTransaction(tab: string, transaction: Transactions): boolean {
+  if (tab === ALL_LABEL) return true;
+  const kind = tabToType(tab);
+  if (kind === "return") return transaction.transactionType === "sale_return" || transaction.transactionType === "inventory_return";
+  return transaction.transactionType === kind;
+}
+
 /** The invoices list, its kind tabs and date window. */
 export class TransactionsCubit extends Cubit<TransactionsStates> {
   /** The text of the date window. */
@@ -94,20 +102,13 @@ export class TransactionsCubit extends Cubit<TransactionsStates> {
     this.filterByDate();
   }
 
-  private passesTab(transaction: Transactions): boolean {
-    if (this.selectedTab === ALL_LABEL) return true;
-    const kind = this.tabToType();
-    if (kind === "return") return transaction.transactionType === "sale_return" || transaction.transactionType === "inventory_return";
-    return transaction.transactionType === kind;
-  }
-
   filterByDate(): void {
     this.clearControllers();
     this.dateLabelController.text = dateWindowText(this.dateRange);
     let priceMinor = 0;
     let profitMinor = 0;
     for (const transaction of AppGlobals.transactionsModel?.transactions ?? []) {
-      if (!inDateWindow(transaction.transactionDateCreated, this.dateRange) || !this.passesTab(transaction)) continue;
+      if (!inDateWindow(transaction.transactionDateCreated, this.dateRange) || !tabListsTransaction(this.selectedTab, transaction)) continue;
       this.filteredTransactions.push(transaction);
       priceMinor += toMinor(transaction.totalPrice);
       profitMinor += transaction.profitMinor;

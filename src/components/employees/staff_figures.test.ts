@@ -19,6 +19,8 @@ describe("shift texts", () => {
   test.each([
     ["09:00-17:00", { start: "09:00", end: "17:00" }],
     ["09:00-12:00-17:00", { start: "09:00", end: "17:00" }],
+    ["0800", { start: "0800", end: "0800" }],
+    ["-17:00", { start: "", end: "17:00" }],
     [null, { start: "", end: "" }],
   ])("the form edits %s as its start and end", (shift, parts) => {
     expect(shiftParts(shift)).toEqual(parts);

@@ -19,10 +19,12 @@ export function shiftText(shift: string | null): string {
   return `${start.padEnd(5, "0")} الى ${end.padEnd(5, "0")}`;
 }
 
-/** The shift's start (before its first "-") and end (after its last "-"), as the form edits them. */
+/** The shift's start (before its first "-") and end (after its last "-"), as the form edits them; without a "-" both are the whole text. */
 export function shiftParts(shift: string | null): { start: string; end: string } {
   if (shift === null) return { start: "", end: "" };
-  return { start: shift.slice(0, shift.indexOf("-")), end: shift.slice(shift.lastIndexOf("-") + 1) };
+  const first = shift.indexOf("-");
+  if (first < 0) return { start: shift, end: shift };
+  return { start: shift.slice(0, first), end: shift.slice(shift.lastIndexOf("-") + 1) };
 }
 
 function two(n: number): string {

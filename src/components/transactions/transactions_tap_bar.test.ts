@@ -1,35 +1,59 @@
-import { expect, test } from "vitest";
-import { Transactions } from "../../models/transactions_model";
+import { afterEach, describe, expect, test } from "vitest";
+import { AppGlobals } from "../../app/app_globals";
+import { TransactionsCubit } from "../../blocs/transactions/transactions_cubit";
+import { Transactions, TransactionsModel } from "../../models/transactions_model";
+import { TransactionsApi } from "../../services/apis/transactions_api";
 import { Treasury } from "../../models/treasury_model";
 import { treasuryChipCounts } from "../treasury/treasury_tap_bar";
-import { invoiceChipCounts } from "./transactions_tap_bar";
+import { INVOICE_CHIPS, invoiceChipCounts } from "./transactions_tap_bar";
+
+afterEach(() => {
+  AppGlobals.transactionsModel = null;
+});
 
 function tx(id: number, type: string, date: string): Transactions {
   return Object.assign(new Transactions(), { transactionId: id, transactionType: type, transactionDateCreated: date });
 }
 
-test("invoice chips count from the window's start to the newest transaction, by kind label, returns by kind key", () => {
+describe("invoice chip counts", () => {
   const all = [
-    tx(1, "sale", "2025-02-28 23:59:00"), // the day before the window: not counted
+    tx(1, "sale", "2025-02-28 23:59:00"), // the day before the window
     tx(2, "sale", "2025-03-01 00:00:00"),
     tx(3, "sale_return", "2025-03-02 10:00:00"),
-    tx(4, "inventory_return", "2025-04-30 10:00:00"), // after the window's end: still counted
+    tx(4, "inventory_return", "2025-04-30 10:00:00"), // after the window's end
     tx(5, "inventory", "2025-03-03 10:00:00"),
-    tx(6, "mystery", "2025-03-03 10:00:00"), // unknown kinds are labelled "مشتريات"
+    tx(6, "mystery", "2025-03-03 10:00:00"), // an unknown kind: listed under "الكل" alone
     tx(7, "expense", "2025-03-04 10:00:00"),
     tx(8, "cashout", "bad date"),
+    tx(9, "deposit", "2025-03-10 23:00:00"),
+    tx(10, "subscription", "2025-03-11 00:00:00"), // the day after the window
   ];
-  // The window starts at 15:00 on 1 March: that day still counts.
-  const counts = invoiceChipCounts(all, new Date(2025, 2, 1, 15, 0));
-  expect(Object.fromEntries(counts)).toEqual({
-    الكل: 6,
-    المصروفات: 1,
-    المشتريات: 2,
-    المبيعات: 1,
-    الإشتراكات: 0,
-    مرتجعات: 2,
-    سحب: 0,
-    إيداع: 0,
+  const range = { start: new Date(2025, 2, 1, 15, 0), end: new Date(2025, 2, 10) };
+
+  test("count only the window's days, from its first to its last", () => {
+    expect(Object.fromEntries(invoiceChipCounts(all, range))).toEqual({
+      الكل: 6,
+      المصروفات: 1,
+      المشتريات: 1,
+      المبيعات: 1,
+      الإشتراكات: 0,
+      مرتجعات: 1,
+      سحب: 0,
+      إيداع: 1,
+    });
+  });
+
+  test("an empty window counts nothing on any chip", () => {
+    const counts = invoiceChipCounts(all, { start: new Date(2025, 11, 1), end: new Date(2025, 11, 10) });
+    expect([...counts.values()]).toEqual(INVOICE_CHIPS.map(() => 0));
+  });
+
+  test.each(INVOICE_CHIPS.map((chip) => chip.label))("the %s chip's count is the length of the list it shows", (label) => {
+    AppGlobals.transactionsModel = new TransactionsModel(all);
+    const cubit = new TransactionsCubit(new TransactionsApi());
+    cubit.dateRange = range;
+    cubit.switchTab(label);
+    expect(invoiceChipCounts(all, range).get(label)).toBe(cubit.filteredTransactions.length);
   });
 });
 
