@@ -35,6 +35,11 @@ export function filterKindLabel(chip: string): string {
   return CHIP_KIND_LABELS[chip] ?? chip;
 }
 
+/** Whether a chip lists a movement: "الكل" every one, a kind chip those of its kind label. */
+export function chipListsMovement(chip: string, movement: Treasury): boolean {
+  return chip === ALL_LABEL || filterKindLabel(chip) === movement.typeAR;
+}
+
 /** The request kind of a reason: "سحب" withdraws, "إيداع" deposits, anything else is an expense. */
 export function reasonToType(reason: string | null): string {
   if (reason === "سحب") return "cashout";
@@ -100,10 +105,8 @@ export class TreasuryCubit extends Cubit<TreasuryStates> {
   private rebuildList(): void {
     this.filteredRecords = [];
     this.dateLabelController.text = dateWindowText(this.dateRange);
-    const kindLabel = filterKindLabel(this.typeFilter);
     for (const movement of AppGlobals.treasuryModel?.treasury ?? []) {
-      const passes = this.typeFilter === ALL_LABEL || kindLabel === movement.typeAR;
-      if (passes && inDateWindow(movement.txDateCreated, this.dateRange)) this.filteredRecords.push(movement);
+      if (chipListsMovement(this.typeFilter, movement) && inDateWindow(movement.txDateCreated, this.dateRange)) this.filteredRecords.push(movement);
     }
     this.refreshState();
   }

@@ -4,11 +4,15 @@ import { TransactionsCubit } from "../../blocs/transactions/transactions_cubit";
 import { Transactions, TransactionsModel } from "../../models/transactions_model";
 import { TransactionsApi } from "../../services/apis/transactions_api";
 import { Treasury } from "../../models/treasury_model";
-import { treasuryChipCounts } from "../treasury/treasury_tap_bar";
+import { TREASURY_CHIPS, treasuryChipCounts } from "../treasury/treasury_tap_bar";
+import { TreasuryCubit } from "../../blocs/treasury/treasury_cubit";
+import { TreasuryModel } from "../../models/treasury_model";
+import { TreasuryApi } from "../../services/apis/treasury_api";
 import { INVOICE_CHIPS, invoiceChipCounts } from "./transactions_tap_bar";
 
 afterEach(() => {
   AppGlobals.transactionsModel = null;
+  AppGlobals.treasuryModel = null;
 });
 
 function tx(id: number, type: string, date: string): Transactions {
@@ -57,12 +61,27 @@ describe("invoice chip counts", () => {
   });
 });
 
-test("treasury chips count the listed movements of their kind label", () => {
-  const listed = [
+describe("treasury chip counts", () => {
+  const movements = [
     new Treasury({ txId: 1, txType: "expense", txDateCreated: "2025-03-01 09:00:00" }),
     new Treasury({ txId: 2, txType: "cashout", txDateCreated: "2025-03-02 09:00:00" }),
     new Treasury({ txId: 3, txType: "odd", txDateCreated: "2025-03-02 09:00:00" }),
+    new Treasury({ txId: 4, txType: "expense", txDateCreated: "2025-02-28 09:00:00" }), // before the window
+    new Treasury({ txId: 5, txType: "cashout", txDateCreated: "2025-03-11 09:00:00" }), // after it
   ];
-  const counts = treasuryChipCounts(listed, new Date(2025, 2, 1));
-  expect(Object.fromEntries(counts)).toEqual({ الكل: 3, المصروفات: 1, المشتريات: 0, المبيعات: 0, الإشتراكات: 0, سحب: 1, إيداع: 1 });
+  const range = { start: new Date(2025, 2, 1), end: new Date(2025, 2, 10) };
+
+  test("count the window's movements by kind label, an unknown kind under إيداع", () => {
+    expect(Object.fromEntries(treasuryChipCounts(movements, range))).toEqual({ الكل: 3, المصروفات: 1, المشتريات: 0, المبيعات: 0, الإشتراكات: 0, سحب: 1, إيداع: 1 });
+  });
+
+  test.each(TREASURY_CHIPS.map((chip) => chip.label))("with المصروفات selected, the %s chip's count is the length of the list it shows", (label) => {
+    AppGlobals.treasuryModel = new TreasuryModel(movements);
+    const cubit = new TreasuryCubit(new TreasuryApi());
+    cubit.dateRange = range;
+    cubit.switchFilter("المصروفات");
+    const counts = treasuryChipCounts(movements, range);
+    cubit.switchFilter(label);
+    expect(counts.get(label)).toBe(cubit.filteredRecords.length);
+  });
 });

@@ -1,8 +1,10 @@
 import type { ReactNode } from "react";
 import { ArrowUpFromLine, Coins, IdCard, Inbox, Layers, Receipt, ReceiptText, type LucideIcon } from "lucide-react";
 import { lookupCubit } from "../../app/cubit_registry";
-import { ALL_LABEL, filterKindLabel, TreasuryCubit } from "../../blocs/treasury/treasury_cubit";
-import { addCalendarDays, parseDatePart, toLocalDate } from "../../models/local_date";
+import { AppGlobals } from "../../app/app_globals";
+import { inDateWindow } from "../../blocs/holder_support";
+import { ALL_LABEL, chipListsMovement, TreasuryCubit } from "../../blocs/treasury/treasury_cubit";
+import type { DateRange } from "../../models/local_date";
 import type { Treasury } from "../../models/treasury_model";
 import { FilterTabBar } from "../general/filter_tab_bar";
 
@@ -16,18 +18,13 @@ export const TREASURY_CHIPS: readonly { label: string; icon: LucideIcon }[] = [
   { label: "إيداع", icon: Inbox },
 ];
 
-/**
- * Each chip's count over the listed movements: those of its kind label whose
- * creation day plus one day is after the window's start ("الكل" counts them all).
- */
-export function treasuryChipCounts(listed: readonly Treasury[], windowStart: Date): Map<string, number> {
+/** Each chip's count: the movements of the window that chip would list, whichever chip is selected. */
+export function treasuryChipCounts(movements: readonly Treasury[], range: DateRange): Map<string, number> {
   const counts = new Map<string, number>(TREASURY_CHIPS.map((chip) => [chip.label, 0]));
-  const start = windowStart.getTime();
-  for (const movement of listed) {
-    const day = parseDatePart(movement.txDateCreated);
-    if (day === null || addCalendarDays(toLocalDate(day), 1).getTime() <= start) continue;
+  for (const movement of movements) {
+    if (!inDateWindow(movement.txDateCreated, range)) continue;
     for (const chip of TREASURY_CHIPS) {
-      if (chip.label === ALL_LABEL || filterKindLabel(chip.label) === movement.typeAR) counts.set(chip.label, (counts.get(chip.label) ?? 0) + 1);
+      if (chipListsMovement(chip.label, movement)) counts.set(chip.label, (counts.get(chip.label) ?? 0) + 1);
     }
   }
   return counts;
@@ -42,7 +39,7 @@ export interface TreasuryTapBarProps {
 export function TreasuryTapBar({ selected, onSelect }: TreasuryTapBarProps): ReactNode {
   const cubit = lookupCubit(TreasuryCubit);
   const listed = cubit.filteredRecords;
-  const counts = treasuryChipCounts(listed, cubit.dateRange.start);
+  const counts = treasuryChipCounts(AppGlobals.treasuryModel?.treasury ?? [], cubit.dateRange);
 
   const exportListed = async (): Promise<void> => {
     const { ExcelService } = await import("../../services/excel_service");
