@@ -24,6 +24,7 @@ import { registerAssistant, upstreamFromEnv, type AssistantUpstream } from "./ar
 import { registerTestControl } from "./test_control";
 import { registerSitePages } from "./pages/site_pages";
 import { registerClientFiles, registerCompression } from "./client_files";
+import { refuseEncodedBodies } from "./encoded_bodies";
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -109,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerCompression(app);
+  refuseEncodedBodies(app);
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(multipart, multipartOptions);
   installErrorReplies(app);

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ServerContext } from "../context";
-import { notSignedInMessage, safeError } from "../reply";
-import { bearerToken, findSession } from "../sessions";
+import { notSignedInMessage, safeError, sessionFirst } from "../reply";
 import { holdsPermission } from "../permissions";
 import { respond, serviceError } from "../assistant/responder";
 
@@ -61,12 +60,19 @@ async function forward(upstream: AssistantUpstream, body: unknown, reply: Fastif
  * otherwise answered by the built-in responder.
  */
 export function registerAssistant(app: FastifyInstance, ctx: ServerContext, upstream: AssistantUpstream | null): void {
-  app.post(routePath, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
-    const session = findSession(ctx, bearerToken(request.headers.authorization));
-    if (session === null) return sendJson(reply, 401, serviceError(401, "UNAUTHENTICATED", notSignedInMessage));
-    if (!holdsPermission(session.user, "chatbot")) {
-      return sendJson(reply, 403, serviceError(403, "PERMISSION_DENIED", "لا تملك صلاحية مساعد AI"));
-    }
+  // The token and the permission are checked before the body (up to 16 MB) is read.
+  const { onRequest } = sessionFirst(
+    ctx,
+    (reply) => sendJson(reply, 401, serviceError(401, "UNAUTHENTICATED", notSignedInMessage)),
+    (session) =>
+      holdsPermission(session.user, "chatbot")
+        ? null
+        : (reply) => sendJson(reply, 403, serviceError(403, "PERMISSION_DENIED", "لا تملك صلاحية مساعد AI")),
+  );
+  const config = {
+    refuseEncodedBody: (reply: FastifyReply, message: string) => sendJson(reply, 415, serviceError(415, "INVALID_ARGUMENT", message)),
+  };
+  app.post(routePath, { bodyLimit: BODY_LIMIT, onRequest, config }, async (request, reply) => {
     if (upstream !== null) {
       try {
         return await forward(upstream, request.body, reply);
