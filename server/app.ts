@@ -11,7 +11,7 @@ import { makePrivateDir } from "./private_files";
 import { installErrorReplies } from "./reply";
 import { multipartOptions } from "./uploads";
 import { registerAuth } from "./areas/auth";
-import { installAttemptLimits } from "./attempt_limits";
+import { attemptLimits } from "./attempt_limits";
 import { registerAppConfigs } from "./areas/app_configs";
 import { registerClients } from "./areas/clients";
 import { registerEmployees } from "./areas/employees";
@@ -132,7 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (options.testControl === true) registerTestControl(app, ctx);
-  registerAuth(app, ctx, await installAttemptLimits(app));
+  registerAuth(app, ctx, attemptLimits(ctx.now));
   registerAppConfigs(app, ctx);
   registerClients(app, ctx);
   registerEmployees(app, ctx);
