@@ -2,12 +2,12 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { AddressInfo } from "node:net";
 import type { ServerContext } from "./context";
-import { openDatabase } from "./db";
-import { makePrivateDir } from "./private_files";
+import { databaseFileName, openDatabase } from "./db";
+import { narrowDataFolder } from "./private_files";
 import { installErrorReplies } from "./reply";
 import { multipartOptions } from "./uploads";
 import { registerAuth } from "./areas/auth";
@@ -78,7 +78,10 @@ function redactedLogger(logger: ServerOptions["logger"]): FastifyServerOptions["
 /** Builds the gym's backend over the data folder; callers `listen` or `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
-  makePrivateDir(dataDir);
+  const uploadsDir = join(dataDir, "uploads");
+  const outboxDir = join(dataDir, "outbox");
+  const configsName = "configs.json";
+  narrowDataFolder(dataDir, { uploads: uploadsDir, outbox: outboxDir, files: [databaseFileName, configsName] });
   const app = Fastify({
     logger: redactedLogger(options.logger),
     // The default request lines would carry the reset page's query (its token).
@@ -89,14 +92,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: ServerContext = {
     db: openDatabase(dataDir),
     dataDir,
-    uploadsDir: join(dataDir, "uploads"),
-    outboxDir: join(dataDir, "outbox"),
-    configsPath: join(dataDir, "configs.json"),
+    uploadsDir,
+    outboxDir,
+    configsPath: join(dataDir, configsName),
     appVersion: packageVersion(),
     now: options.now ?? (() => new Date()),
     linkBase: () => options.publicUrl?.replace(/\/+$/, "") ?? listeningBase(app),
   };
-  mkdirSync(ctx.uploadsDir, { recursive: true });
   app.addHook("onClose", () => {
     ctx.db.close();
   });
