@@ -25,6 +25,7 @@ import { registerTestControl } from "./test_control";
 import { registerSitePages } from "./pages/site_pages";
 import { registerClientFiles, registerCompression } from "./client_files";
 import { refuseEncodedBodies } from "./encoded_bodies";
+import { defaultTimeZone, useTimeZone } from "./time_zone";
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -38,6 +39,8 @@ export interface ServerOptions {
   readonly now?: () => Date;
   /** Where links in mails point; by default the address the server listens on. */
   readonly publicUrl?: string;
+  /** The gym's time zone, in which every date text is written; Egypt's by default. */
+  readonly timeZone?: string;
   /** The real generative-language service; by default from GENAI_API_KEY and GENAI_BASE_URL, else the built-in responder. */
   readonly assistantUpstream?: AssistantUpstream | null;
 }
@@ -77,6 +80,7 @@ function redactedLogger(logger: ServerOptions["logger"]): FastifyServerOptions["
 
 /** Builds the gym's backend over the data folder; callers `listen` or `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  useTimeZone(options.timeZone ?? defaultTimeZone);
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, "uploads");
   const outboxDir = join(dataDir, "outbox");
