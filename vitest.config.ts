@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts"],
     environment: "node",
+    // The test backends run on the gym's clock (TIME_ZONE); the tests' own dates read the same one.
+    env: { TZ: "Africa/Cairo" },
     testTimeout: 15000,
   },
 });

@@ -2,16 +2,16 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { AddressInfo } from "node:net";
 import type { ServerContext } from "./context";
-import { openDatabase } from "./db";
-import { makePrivateDir } from "./private_files";
+import { databaseFileName, openDatabase } from "./db";
+import { narrowDataFolder } from "./private_files";
 import { installErrorReplies } from "./reply";
 import { multipartOptions } from "./uploads";
 import { registerAuth } from "./areas/auth";
-import { installAttemptLimits } from "./attempt_limits";
+import { attemptLimits } from "./attempt_limits";
 import { registerAppConfigs } from "./areas/app_configs";
 import { registerClients } from "./areas/clients";
 import { registerEmployees } from "./areas/employees";
@@ -24,6 +24,8 @@ import { registerAssistant, upstreamFromEnv, type AssistantUpstream } from "./ar
 import { registerTestControl } from "./test_control";
 import { registerSitePages } from "./pages/site_pages";
 import { registerClientFiles, registerCompression } from "./client_files";
+import { refuseEncodedBodies } from "./encoded_bodies";
+import { defaultTimeZone, useTimeZone } from "./time_zone";
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -37,6 +39,8 @@ export interface ServerOptions {
   readonly now?: () => Date;
   /** Where links in mails point; by default the address the server listens on. */
   readonly publicUrl?: string;
+  /** The gym's time zone, in which every date text is written; Egypt's by default. */
+  readonly timeZone?: string;
   /** The real generative-language service; by default from GENAI_API_KEY and GENAI_BASE_URL, else the built-in responder. */
   readonly assistantUpstream?: AssistantUpstream | null;
 }
@@ -76,8 +80,12 @@ function redactedLogger(logger: ServerOptions["logger"]): FastifyServerOptions["
 
 /** Builds the gym's backend over the data folder; callers `listen` or `inject`. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  useTimeZone(options.timeZone ?? defaultTimeZone);
   const dataDir = resolve(options.dataDir);
-  makePrivateDir(dataDir);
+  const uploadsDir = join(dataDir, "uploads");
+  const outboxDir = join(dataDir, "outbox");
+  const configsName = "configs.json";
+  narrowDataFolder(dataDir, { uploads: uploadsDir, outbox: outboxDir, files: [databaseFileName, configsName] });
   const app = Fastify({
     logger: redactedLogger(options.logger),
     // The default request lines would carry the reset page's query (its token).
@@ -88,14 +96,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: ServerContext = {
     db: openDatabase(dataDir),
     dataDir,
-    uploadsDir: join(dataDir, "uploads"),
-    outboxDir: join(dataDir, "outbox"),
-    configsPath: join(dataDir, "configs.json"),
+    uploadsDir,
+    outboxDir,
+    configsPath: join(dataDir, configsName),
     appVersion: packageVersion(),
     now: options.now ?? (() => new Date()),
     linkBase: () => options.publicUrl?.replace(/\/+$/, "") ?? listeningBase(app),
   };
-  mkdirSync(ctx.uploadsDir, { recursive: true });
   app.addHook("onClose", () => {
     ctx.db.close();
   });
@@ -109,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerCompression(app);
+  refuseEncodedBodies(app);
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(multipart, multipartOptions);
   installErrorReplies(app);
@@ -130,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (options.testControl === true) registerTestControl(app, ctx);
-  registerAuth(app, ctx, await installAttemptLimits(app));
+  registerAuth(app, ctx, attemptLimits(ctx.now));
   registerAppConfigs(app, ctx);
   registerClients(app, ctx);
   registerEmployees(app, ctx);

@@ -21,9 +21,13 @@ export function clientCacheControl(pathInBuild: string): string {
   return HASHED_ASSET.test(pathInBuild.split(sep).join("/")) ? CACHE_HASHED : CACHE_REVALIDATE;
 }
 
-/** Compresses text replies (scripts, styles, pages, JSON) for clients that accept it; pictures are sent as they are. */
+/**
+ * Compresses text replies (scripts, styles, pages, JSON) for clients that
+ * accept it; pictures are sent as they are. Request bodies are not inflated
+ * unless a route asks (see encoded_bodies.ts).
+ */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(compress, { global: true, threshold: 1024 });
+  await app.register(compress, { global: true, globalDecompression: false, threshold: 1024 });
 }
 
 /** Build files sent as text, compressed once and kept. */

@@ -222,10 +222,12 @@ const steps: readonly string[] = [
   `,
 ];
 
+export const databaseFileName = "kelvora.sqlite";
+
 /** Opens (and creates or upgrades) the gym database inside `dataDir`. */
 export function openDatabase(dataDir: string): Db {
   makePrivateDir(dataDir);
-  const file = join(dataDir, "kelvora.sqlite");
+  const file = join(dataDir, databaseFileName);
   // SQLite gives its -wal and -shm files the mode of the database file.
   makePrivateFile(file);
   const db = new Database(file);

@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import type { AddressInfo } from "node:net";
 import { buildServer } from "./app";
+import { timeZoneSetting } from "./time_zone";
 
 function port(text: string | undefined): number {
   if (text === undefined || text === "") return 8080;
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
     testControl: process.env.TEST_CONTROL === "1",
     clientDir: resolve(process.env.CLIENT_DIR || "dist"),
     publicUrl: process.env.PUBLIC_URL || undefined,
+    timeZone: timeZoneSetting(process.env),
     // Warnings and errors only, to standard error: standard output carries the one start line.
     logger: { level: process.env.LOG_LEVEL || "warn", stream: process.stderr },
   });

@@ -1,4 +1,5 @@
-import { chmodSync, closeSync, mkdirSync, openSync } from "node:fs";
+import { chmodSync, closeSync, lstatSync, mkdirSync, openSync, readdirSync } from "node:fs";
+import { join } from "node:path";
 
 /**
  * The data folder holds the database, the mail outbox (reset links) and the
@@ -14,4 +15,29 @@ export function makePrivateDir(path: string): void {
 export function makePrivateFile(path: string): void {
   closeSync(openSync(path, "a", 0o600));
   chmodSync(path, 0o600);
+}
+
+/** Makes the folder (when missing) and narrows it and everything in it: folders 700, files 600. Links are left alone. */
+export function makePrivateTree(path: string): void {
+  makePrivateDir(path);
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    const inside = join(path, entry.name);
+    if (entry.isDirectory()) makePrivateTree(inside);
+    else if (entry.isFile()) chmodSync(inside, 0o600);
+  }
+}
+
+/**
+ * Narrows what an older run of the server, or an operator's copy, left
+ * readable in the data folder: the database files (with "-wal", "-shm"), the
+ * configuration (with a left temporary copy), the uploads and the outbox.
+ */
+export function narrowDataFolder(dataDir: string, names: { readonly uploads: string; readonly outbox: string; readonly files: readonly string[] }): void {
+  makePrivateDir(dataDir);
+  makePrivateTree(names.uploads);
+  makePrivateTree(names.outbox);
+  for (const name of readdirSync(dataDir)) {
+    const path = join(dataDir, name);
+    if (names.files.some((file) => name === file || name.startsWith(`${file}-`) || name.startsWith(`${file}.`)) && lstatSync(path).isFile()) chmodSync(path, 0o600);
+  }
 }

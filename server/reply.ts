@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from "fastify";
 import type { ServerContext } from "./context";
 import type { ImageUrl } from "./records/people";
 import { Fields } from "./fields";
@@ -105,6 +105,33 @@ export function publicEndpoint(app: FastifyInstance, method: Method, path: strin
   });
 }
 
+/**
+ * The session of a request's bearer token, looked up before the body is
+ * read: a caller without a valid token is answered at once, so a stranger's
+ * upload is never buffered or parsed.
+ */
+export function sessionFirst(
+  ctx: ServerContext,
+  refuse: (reply: FastifyReply) => FastifyReply = (reply) => sendEnvelope(reply, 200, false, notSignedInMessage),
+  admit: (session: Session) => ((reply: FastifyReply) => FastifyReply) | null = () => null,
+): { readonly onRequest: onRequestAsyncHookHandler; readonly sessionOf: (request: FastifyRequest) => Session } {
+  const sessions = new WeakMap<FastifyRequest, Session>();
+  return {
+    onRequest: async (request, reply) => {
+      const session = findSession(ctx, bearerToken(request.headers.authorization));
+      if (session === null) return refuse(reply);
+      const refusal = admit(session);
+      if (refusal !== null) return refusal(reply);
+      sessions.set(request, session);
+    },
+    sessionOf: (request) => {
+      const session = sessions.get(request);
+      if (session === undefined) throw new Refusal(notSignedInMessage);
+      return session;
+    },
+  };
+}
+
 /** An endpoint for a signed-in user; the acting user and the gym come from the token only. */
 export function signedInEndpoint(
   app: FastifyInstance,
@@ -113,20 +140,18 @@ export function signedInEndpoint(
   path: string,
   handler: Handler<SignedInCall>,
 ): void {
+  const { onRequest, sessionOf } = sessionFirst(ctx);
   app.route({
     method,
     url: backendPrefix + path,
     // The reply compresses itself (sendAnswer).
     compress: false,
+    onRequest,
     handler: (request, reply) =>
       run(
         reply,
         request,
-        () => {
-          const session = findSession(ctx, bearerToken(request.headers.authorization));
-          if (session === null) throw new Refusal(notSignedInMessage);
-          return { request, fields: formFields(request), imageUrl: imageUrlFor(request), session };
-        },
+        () => ({ request, fields: formFields(request), imageUrl: imageUrlFor(request), session: sessionOf(request) }),
         handler,
       ),
   });

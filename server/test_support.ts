@@ -23,6 +23,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dataDir,
     now: () => new Date(Date.now() + offset),
     logger: { level: "trace", stream: { write: (line: string) => void logs.push(line) } },
+    timeZone: "Africa/Cairo",
     ...options,
   });
   return {

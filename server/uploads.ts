@@ -91,7 +91,7 @@ export async function readMultipart(
 export function storeImage(ctx: ServerContext, file: UploadedFile): string {
   const kind = imageKind(file.bytes);
   if (kind === null) throw new Refusal("الملف المرفوع ليس صورة صالحة (JPEG أو PNG أو WebP)");
-  mkdirSync(ctx.uploadsDir, { recursive: true });
+  mkdirSync(ctx.uploadsDir, { recursive: true, mode: 0o700 });
   const name = `${randomBytes(16).toString("hex")}.${kind}`;
   writeFileSync(join(ctx.uploadsDir, name), file.bytes, { flag: "wx", mode: 0o600 });
   return name;

@@ -3,6 +3,7 @@ import { closeSync, cpSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSy
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { FixtureIds, FixtureOptions } from "../../server/fixture_gym";
+import { gymTimeZone } from "./phone";
 
 export const repoRoot = resolve(import.meta.dirname, "..", "..");
 export const artifactsDir = join(repoRoot, "e2e-artifacts");
@@ -53,6 +54,8 @@ export async function startBackend(name: string, extraEnv: Record<string, string
       HOST: "127.0.0.1",
       TEST_CONTROL: "1",
       DATA_DIR: dataDir,
+      // The browser's zone: both sides must read the same wall-clock times.
+      TIME_ZONE: gymTimeZone,
       ...(process.env.E2E_CLIENT_DIR ? { CLIENT_DIR: process.env.E2E_CLIENT_DIR } : {}),
       ...extraEnv,
     },

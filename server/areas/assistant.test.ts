@@ -58,6 +58,8 @@ describe("assistant method with the built-in responder", () => {
 describe("assistant method forwarded to the real service", () => {
   let upstream: Server;
   let seen: { path: string; headers: IncomingMessage["headers"]; body: string }[] = [];
+  const rateLimited = { status: 429, type: "application/json; charset=utf-8", body: '{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}' };
+  let next = rateLimited;
   let server: TestServer;
   let owner: string;
   const key = "AIzaTESTKEY-0123456789abcdefghijklmnop";
@@ -68,8 +70,8 @@ describe("assistant method forwarded to the real service", () => {
       req.on("data", (c: Buffer) => chunks.push(c));
       req.on("end", () => {
         seen.push({ path: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString("utf8") });
-        res.writeHead(429, { "content-type": "application/json; charset=utf-8" });
-        res.end('{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}');
+        res.writeHead(next.status, { "content-type": next.type });
+        res.end(next.body);
       });
     });
     await new Promise<void>((resolve) => upstream.listen(0, "127.0.0.1", resolve));
@@ -83,19 +85,46 @@ describe("assistant method forwarded to the real service", () => {
   });
   afterEach(() => {
     seen = [];
+    next = rateLimited;
   });
 
-  test("the body goes on with the key; the reply comes back as it came; the key is in no log and no reply", async () => {
+  const askService = () =>
+    server.app.inject({ method: "POST", url: assistantPath, headers: { "content-type": "application/json", ...bearer(owner) }, payload: JSON.stringify(intentBody("كم الرصيد؟")) });
+
+  test("the body goes on with the key; a refusal of the service comes back in its shape as 502; the key is in no log and no reply", async () => {
     const payload = intentBody("كم الرصيد؟");
-    const res = await server.app.inject({ method: "POST", url: assistantPath, headers: { "content-type": "application/json", ...bearer(owner) }, payload: JSON.stringify(payload) });
-    expect(res.statusCode).toBe(429);
-    expect(res.body).toBe('{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}');
+    const res = await askService();
+    expect(res.statusCode).toBe(502);
+    expect(JSON.parse(res.body)).toMatchObject({ error: { code: 502, status: "RESOURCE_EXHAUSTED" } });
     expect(seen).toHaveLength(1);
     expect(seen[0].path).toBe(assistantPath);
     expect(seen[0].headers["x-goog-api-key"]).toBe(key);
     expect(seen[0].headers.authorization).toBeUndefined();
     expect(JSON.parse(seen[0].body)).toEqual(payload);
     expect(server.logs.join("\n")).not.toContain(key);
+  });
+
+  test.each([
+    ["a status of its own", { status: 599, type: "application/json", body: '{"error":{"code":599,"status":"ODD"}}' }, "ODD"],
+    ["an HTML page", { status: 200, type: "text/html", body: "<html>busy</html>" }, "UNAVAILABLE"],
+    ["a body that is not JSON", { status: 200, type: "application/json", body: "{half" }, "UNAVAILABLE"],
+    ["an error quoting the key", { status: 400, type: "application/json", body: `{"error":{"code":400,"message":"API key ${key} not valid","status":"INVALID_ARGUMENT"}}` }, "INVALID_ARGUMENT"],
+    ["a page quoting the key", { status: 500, type: "text/html", body: `<p>key=${key}</p>` }, "UNAVAILABLE"],
+  ])("the service answering with %s comes back as a 502 in its error shape", async (_name, answer, status) => {
+    next = answer;
+    const res = await askService();
+    expect(res.statusCode).toBe(502);
+    expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(JSON.parse(res.body)).toEqual({ error: { code: 502, status, message: expect.any(String) as string } });
+    expect(res.body + server.logs.join("\n")).not.toContain(key);
+  });
+
+  test("a success goes back as the service wrote it, less any copy of the key", async () => {
+    const body = { candidates: [{ content: { parts: [{ text: `ok ${key}` }] } }] };
+    next = { status: 200, type: "application/json; charset=UTF-8", body: JSON.stringify(body) };
+    const res = await askService();
+    expect(res.statusCode).toBe(200);
+    expect(answerOf(res.body)).toBe("ok [key removed]");
   });
 
   test("an unsigned caller never reaches the service", async () => {

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
-import { notSignedInMessage, safeError } from "../reply";
-import { bearerToken, findSession } from "../sessions";
+import { notSignedInMessage, safeError, sessionFirst } from "../reply";
 import { holdsPermission } from "../permissions";
 import { respond, serviceError } from "../assistant/responder";
 
@@ -39,7 +38,41 @@ function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyRe
   return reply.code(status).header("content-type", "application/json; charset=utf-8").header("cache-control", "no-store").send(JSON.stringify(body));
 }
 
-async function forward(upstream: AssistantUpstream, body: unknown, reply: FastifyReply): Promise<FastifyReply> {
+/** The text with every copy of the key taken out, so that an upstream echo of it reaches no client or log. */
+export function withoutKey(text: string, apiKey: string): string {
+  const copies = [...new Set([apiKey, encodeURIComponent(apiKey)])].filter((copy) => copy !== "");
+  return copies.reduce((rest, copy) => rest.split(copy).join("[key removed]"), text);
+}
+
+function isJsonType(type: string): boolean {
+  return /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i.test(type.trim());
+}
+
+function parsesAsObject(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === "object";
+  } catch {
+    return false;
+  }
+}
+
+/** The service's own status word of an error body ("RESOURCE_EXHAUSTED"), when it gave a plain one. */
+function upstreamStatusWord(text: string): string | null {
+  try {
+    const status = (JSON.parse(text) as { error?: { status?: unknown } } | null)?.error?.status;
+    return typeof status === "string" && /^[A-Z][A-Z_]{0,63}$/.test(status) ? status : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Forwards the body with the key. Only a 2xx JSON object goes back as the
+ * service wrote it; any other answer (a status of its own, an HTML page, a
+ * body that is not JSON) is a failure of the service, told in its error shape.
+ */
+async function forward(upstream: AssistantUpstream, body: unknown, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const res = await fetch(`${upstream.baseUrl}${assistantPath}`, {
     method: "POST",
     headers: { "content-type": "application/json", "x-goog-api-key": upstream.apiKey },
@@ -47,12 +80,14 @@ async function forward(upstream: AssistantUpstream, body: unknown, reply: Fastif
     redirect: "error",
     signal: AbortSignal.timeout(FORWARD_TIMEOUT_MS),
   });
-  const text = await res.text();
-  return reply
-    .code(res.status)
-    .header("content-type", res.headers.get("content-type") ?? "application/json; charset=utf-8")
-    .header("cache-control", "no-store")
-    .send(text);
+  const text = withoutKey(await res.text(), upstream.apiKey);
+  const type = res.headers.get("content-type") ?? "";
+  if (res.ok && isJsonType(type) && parsesAsObject(text)) {
+    return reply.code(200).header("content-type", "application/json; charset=utf-8").header("cache-control", "no-store").send(text);
+  }
+  request.log.warn({ upstreamStatus: res.status, upstreamType: type, upstreamBody: text.slice(0, 2000) }, "assistant service failed");
+  const status = (isJsonType(type) ? upstreamStatusWord(text) : null) ?? "UNAVAILABLE";
+  return sendJson(reply, 502, serviceError(502, status, "ردت خدمة المساعد بخطأ، حاول مرة أخرى لاحقاً"));
 }
 
 /**
@@ -61,15 +96,22 @@ async function forward(upstream: AssistantUpstream, body: unknown, reply: Fastif
  * otherwise answered by the built-in responder.
  */
 export function registerAssistant(app: FastifyInstance, ctx: ServerContext, upstream: AssistantUpstream | null): void {
-  app.post(routePath, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
-    const session = findSession(ctx, bearerToken(request.headers.authorization));
-    if (session === null) return sendJson(reply, 401, serviceError(401, "UNAUTHENTICATED", notSignedInMessage));
-    if (!holdsPermission(session.user, "chatbot")) {
-      return sendJson(reply, 403, serviceError(403, "PERMISSION_DENIED", "لا تملك صلاحية مساعد AI"));
-    }
+  // The token and the permission are checked before the body (up to 16 MB) is read.
+  const { onRequest } = sessionFirst(
+    ctx,
+    (reply) => sendJson(reply, 401, serviceError(401, "UNAUTHENTICATED", notSignedInMessage)),
+    (session) =>
+      holdsPermission(session.user, "chatbot")
+        ? null
+        : (reply) => sendJson(reply, 403, serviceError(403, "PERMISSION_DENIED", "لا تملك صلاحية مساعد AI")),
+  );
+  const config = {
+    refuseEncodedBody: (reply: FastifyReply, message: string) => sendJson(reply, 415, serviceError(415, "INVALID_ARGUMENT", message)),
+  };
+  app.post(routePath, { bodyLimit: BODY_LIMIT, onRequest, config }, async (request, reply) => {
     if (upstream !== null) {
       try {
-        return await forward(upstream, request.body, reply);
+        return await forward(upstream, request.body, request, reply);
       } catch (err) {
         request.log.error({ failure: safeError(err) }, "assistant service unreachable");
         return sendJson(reply, 502, serviceError(502, "UNAVAILABLE", "تعذر الوصول إلى خدمة المساعد"));

@@ -394,6 +394,26 @@ describe("guessing passwords", () => {
     expect((await tryFrom("auth/reset_password.php", { user_email: address }, otherClient)).success).toBe(true);
   });
 
+  test("a session guessing its password through the change is stopped whichever client it uses, until the window ends", async () => {
+    const address = email();
+    const token = await registerOwner(server.app, { user_email: address });
+    const change = (current: string, remoteAddress: string) =>
+      server.app
+        .inject({
+          method: "POST",
+          url: api("auth/change_password.php"),
+          payload: new URLSearchParams({ current_password: current, new_password: "fresh12" }).toString(),
+          headers: { "content-type": "application/x-www-form-urlencoded", ...bearer(token) },
+          remoteAddress,
+        })
+        .then(json);
+    for (let i = 0; i < 10; i += 1) expect((await change(`wrong${i}`, `10.8.0.${i}`)).message).toBe("كلمة المرور الحالية غير صحيحة");
+    expect(await change("secret1", "10.8.1.1")).toEqual({ success: false, message: "محاولات كثيرة، حاول مرة أخرى بعد قليل" });
+    expect((await login(address, "secret1")).success).toBe(true);
+    server.advance(15 * 60 * 1000);
+    expect((await change("secret1", "10.8.1.1")).success).toBe(true);
+  });
+
   test("failed registrations for one address from one client are slowed too", async () => {
     const address = email();
     await registerOwner(server.app, { user_email: address });

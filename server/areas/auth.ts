@@ -100,11 +100,12 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, limits: (
   const loginAttempts = limits("login");
   const registerAttempts = limits("register");
   const resetAttempts = limits("reset");
+  const passwordAttempts = limits("password");
 
   publicEndpoint(app, "POST", "auth/login.php", async ({ request, fields }) => {
     const email = fields.email("user_email");
     const password = fields.text("user_password", "كلمة المرور", { max: 200, trim: false });
-    await loginAttempts.take(request, email);
+    loginAttempts.take(request, email);
     const user = findUserByEmail(ctx, email);
     const matches = user
       ? await verifyPassword(password, { hash: user.password_hash, salt: user.password_salt })
@@ -112,7 +113,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, limits: (
     if (!user || !matches) throw new Refusal(badCredentials);
     const gymStatus = ctx.db.prepare<[number], { status: string }>("SELECT status FROM gyms WHERE id = ?").get(user.gym_id);
     if (user.status !== "active" || gymStatus?.status !== "active") throw new Refusal(accountStopped);
-    await loginAttempts.refund(request, email);
+    loginAttempts.refund(request, email);
     return answer("تم تسجيل الدخول بنجاح", { user_token: createSession(ctx, user.id) });
   });
 
@@ -122,7 +123,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, limits: (
     const gymAddress = fields.text("gym_address", "عنوان الصالة الرياضية", { max: 100 });
     const userName = fields.text("user_name", "اسم المالك", { max: 75 });
     const email = fields.email("user_email");
-    await registerAttempts.take(request, email);
+    registerAttempts.take(request, email);
     const phone = fields.text("user_phone", "رقم الهاتف", { max: 15 });
     const password = newPassword(fields.text("user_password", "كلمة المرور", { max: 100, trim: false }));
     const country = countryByName(fields.text("user_country", "الدولة", { max: 60 }));
@@ -150,7 +151,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, limits: (
           .run(gym.lastInsertRowid, userName, email, phone, country.name.toLowerCase(), stored.hash, stored.salt, now);
         return Number(user.lastInsertRowid);
       })();
-      await registerAttempts.refund(request, email);
+      registerAttempts.refund(request, email);
       return answer("تم إنشاء الحساب بنجاح", { user_token: createSession(ctx, userId) });
     } catch (err) {
       discardImage(ctx, image);
@@ -163,7 +164,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, limits: (
   // to probe for accounts: the link is made and mailed after the reply has gone.
   publicEndpoint(app, "POST", "auth/reset_password.php", async ({ request, fields }) => {
     const email = fields.email("user_email");
-    await resetAttempts.take(request, email);
+    resetAttempts.take(request, email);
     const user = findUserByEmail(ctx, email);
     if (user && user.status === "active") {
       setImmediate(() => {
@@ -177,11 +178,14 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, limits: (
     return answer(resetSent);
   });
 
-  signedInEndpoint(app, ctx, "POST", "auth/change_password.php", async ({ fields, session }) => {
+  // Limited per session: a stolen session must not be a way to guess the password.
+  signedInEndpoint(app, ctx, "POST", "auth/change_password.php", async ({ request, fields, session }) => {
     const current = fields.text("current_password", "كلمة المرور الحالية", { max: 200, trim: false });
     const next = fields.text("new_password", "كلمة المرور الجديدة", { max: 100, trim: false });
+    passwordAttempts.take(request, session.tokenHash);
     const stored = { hash: session.user.password_hash, salt: session.user.password_salt };
     if (!(await verifyPassword(current, stored))) throw new Refusal("كلمة المرور الحالية غير صحيحة");
+    passwordAttempts.refund(request, session.tokenHash);
     if (next === current) throw new Refusal("كلمة المرور الجديدة غير مختلفة عن الحالية");
     const hashed = await hashPassword(newPassword(next));
     ctx.db.transaction(() => {
