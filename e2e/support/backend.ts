@@ -26,6 +26,8 @@ export interface Backend {
   readonly dataDir: string;
   readonly logFile: string;
   stop(): Promise<void>;
+  /** Ends the server at once, as a crash would: open requests lose their connection. Call `stop` after it to clean up. */
+  crash(): void;
 }
 
 function sleep(ms: number): Promise<void> {
@@ -84,11 +86,20 @@ export async function startBackend(name: string, extraEnv: Record<string, string
     rmSync(dataDir, { recursive: true, force: true });
   };
 
+  const crash = (): void => {
+    if (child.pid === undefined || exited(child)) return;
+    try {
+      process.kill(-child.pid, "SIGKILL");
+    } catch {
+      /* already gone */
+    }
+  };
+
   const started = Date.now();
   while (Date.now() - started < START_TIMEOUT_MS) {
     const log = readFileSync(logFile, "utf8");
     const match = LISTENING.exec(log);
-    if (match) return { url: match[1].replace(/\/$/, ""), dataDir, logFile, stop };
+    if (match) return { url: match[1].replace(/\/$/, ""), dataDir, logFile, stop, crash };
     if (exited(child)) {
       await stop();
       throw new Error(`The backend exited before listening (code ${child.exitCode}):\n${log}`);

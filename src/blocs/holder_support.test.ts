@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { configureApi, postForm } from "../services/apis/api_client";
 import { replaceSecureStore } from "../services/platform/secure_store/secure_store";
 import { MemorySecureStore } from "../services/platform/secure_store/secure_store_memory";
-import { judgeReply, WRITE_IN_FLIGHT, WriteRunner } from "./holder_support";
+import { CONNECTION_LOST, CONNECTION_TIMED_OUT, judgeReply, saveCatchText, saveFailureText, TimeoutError, WRITE_IN_FLIGHT, WriteRunner } from "./holder_support";
 
 // A backend that takes requests and never answers them.
 let server: Server;
@@ -47,4 +47,24 @@ test("a write whose request never settles is aborted at its time-out: Failure, L
   await write();
   expect(states.at(-1)).toBe("loaded");
   expect(held.length).toBe(2);
+});
+
+test.each([
+  ["an unreachable backend", "error TypeError: Failed to fetch", CONNECTION_LOST],
+  ["a failure status", "error: 502", CONNECTION_LOST],
+  ["a reply that is not JSON", "error SyntaxError: Unexpected token '<', \"<html>\" is not valid JSON", CONNECTION_LOST],
+  ["no reply", null, CONNECTION_LOST],
+  ["a refusal without a message", { success: false }, CONNECTION_LOST],
+  ["a refusal", { success: false, message: "الهاتف مستخدم" }, "الهاتف مستخدم"],
+])("a save's failure text for %s", (_, reply, expected) => {
+  const verdict = judgeReply(reply);
+  if (verdict.kind === "accepted") throw new Error("not a failure");
+  expect(saveFailureText(verdict)).toBe(expected);
+});
+
+test.each([
+  ["its time-out", new TimeoutError(7_000), CONNECTION_TIMED_OUT],
+  ["any other error", new TypeError("Failed to fetch"), CONNECTION_LOST],
+])("an error a save raised, %s, is told in Arabic", (_, error, expected) => {
+  expect(saveCatchText(error)).toBe(expected);
 });

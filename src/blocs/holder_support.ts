@@ -27,6 +27,25 @@ export function failureMessage(
   return keepFailureText ? (verdict.failureText ?? lost) : lost;
 }
 
+/** The app's text for a save that got no readable answer: nothing came back, or not a reply. */
+export const CONNECTION_LOST = "تحقق من الإتصال.";
+/** The app's text for a save whose answer did not come in time. */
+export const CONNECTION_TIMED_OUT = "إنتهت مهلة الإتصال";
+
+/**
+ * The Failure text of a form sheet's save: the server's message for a
+ * refusal, else the connection text. The client's failure text ("error
+ * TypeError: Failed to fetch") is an exception's English and is never shown.
+ */
+export function saveFailureText(verdict: Exclude<ReplyVerdict, { kind: "accepted" }>): string {
+  return failureMessage(verdict, CONNECTION_LOST);
+}
+
+/** The Failure text of an error a save raised: its time-out, or else a lost connection. */
+export function saveCatchText(error: unknown): string {
+  return error instanceof TimeoutError ? CONNECTION_TIMED_OUT : CONNECTION_LOST;
+}
+
 /**
  * The reply test. A reply object is judged by its "success" alone, never by
  * its content; only the JSON value true is a success, so a reply that lacks

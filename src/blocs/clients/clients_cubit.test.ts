@@ -153,7 +153,8 @@ describe("manageClient", () => {
     ["a refusal", { success: false, message: "الهاتف مستخدم" }, ["Loading", "Failure الهاتف مستخدم", "Loaded"]],
     ["a reply without success true", { message: "غير مؤكد" }, ["Loading", "Failure غير مؤكد", "Loaded"]],
     ["no reply", null, ["Loading", `Failure ${LOST}`, "Loaded"]],
-    ["a failure text", "error: 500", ["Loading", "Failure error: 500", "Loaded"]],
+    ["a failure status", "error: 500", ["Loading", `Failure ${LOST}`, "Loaded"]],
+    ["an unreachable backend", "error TypeError: Failed to fetch", ["Loading", `Failure ${LOST}`, "Loaded"]],
   ])("%s gives its states; only a success re-fetches and clears the form", async (_, reply, expected) => {
     const { api, cubit, states } = setUp({ manageClients: () => Promise.resolve(reply) });
     fillForm(cubit);
@@ -163,6 +164,28 @@ describe("manageClient", () => {
     expect(api.fetchClients).toHaveBeenCalledTimes(accepted ? 1 : 0);
     expect(cubit.nameController.text).toBe(accepted ? "" : "  Omar  ");
     expect(cubit.gender).toBe(accepted ? null : " male ");
+  });
+
+  test.each([
+    ["an unreachable backend", "error TypeError: Failed to fetch", true],
+    ["a refusal", { success: false, message: "الهاتف مستخدم" }, true],
+    ["an accepted save", { success: true, message: "تم الحفظ", client_id: 7 }, false],
+  ])("after %s the next opening of the same sheet offers what was typed: %s", async (_, reply, offered) => {
+    const { cubit } = setUp({ manageClients: () => Promise.resolve(reply) });
+    fillForm(cubit);
+    const photo = { path: "a.jpeg" } as PickedImage;
+    cubit.pickedImage = photo;
+    await cubit.manageClient("5", true, false);
+    // Whatever emptied the form meanwhile, the draft holds what was sent.
+    cubit.clearControllers();
+    expect(cubit.restoreDraft(true, "5")).toBe(false);
+    expect(cubit.restoreDraft(false, null)).toBe(false);
+    expect(cubit.restoreDraft(false, "5")).toBe(offered);
+    expect([cubit.nameController.text, cubit.heightController.text, cubit.gender, cubit.pickedImage]).toEqual(
+      offered ? ["  Omar  ", " 180 ", " male ", photo] : ["", "", null, null],
+    );
+    // Offered once: the opening after that starts as usual.
+    expect(cubit.restoreDraft(false, "5")).toBe(false);
   });
 
   test("the Success comes once the new list is stored and the form is empty", async () => {

@@ -8,7 +8,8 @@ import type { PickedImage } from "../../models/picked_image";
 import type { Plan } from "../../models/plans_model";
 import { ClientsApi } from "../../services/apis/clients_api";
 import { QRHelper } from "../../services/qr_helper";
-import { emittedWriteStates, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps, failureMessage } from "../holder_support";
+import { emittedWriteStates, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps, failureMessage, saveCatchText, saveFailureText } from "../holder_support";
+import { fieldTexts, restoreFieldTexts, SheetDraft } from "../sheet_draft";
 import {
   ClientsCheckedIn,
   ClientsFailure,
@@ -70,6 +71,20 @@ function typedMinor(text: string): number | null {
   return text.trim() === "" ? 0 : readAmountMinor(text);
 }
 
+type ClientField = "name" | "phone" | "phone2" | "email" | "address" | "weight" | "height" | "birthDate";
+
+/** What the member and supplier sheet held when its save was sent. */
+export interface ClientDraft {
+  readonly texts: Readonly<Record<ClientField, string>>;
+  readonly gender: string | null;
+  readonly pickedImage: PickedImage | null;
+}
+
+/** The sheet a draft belongs to: the kind of party and the record edited ("new" when adding). */
+function clientDraftKey(supplier: boolean, clientId: string | null): string {
+  return `${supplier ? "supplier" : "member"}:${clientId ?? "new"}`;
+}
+
 /** Members and suppliers, enrolment, the reception's QR check and check-in. */
 export class ClientsCubit extends Cubit<ClientsStates> {
   readonly nameController = new TextController();
@@ -103,6 +118,8 @@ export class ClientsCubit extends Cubit<ClientsStates> {
   members: Client[] = [];
   /** Suppliers passing the status filter. */
   suppliers: Client[] = [];
+  /** The member or supplier form of a save that has not succeeded. */
+  readonly formDraft = new SheetDraft<ClientDraft>();
 
   private readonly api: ClientsBackend;
   private readonly images: ImageSource;
@@ -188,7 +205,12 @@ export class ClientsCubit extends Cubit<ClientsStates> {
 
   /** Adds (`editing` false) or changes a member or a supplier; the list is re-fetched before the Success. */
   manageClient(clientId: string | null, editing: boolean, supplier: boolean): Promise<void> {
-    return this.writes.run("manageClient", { catchText: () => LOST }, async () => {
+    return this.writes.run("manageClient", { catchText: saveCatchText }, async () => {
+      this.formDraft.keep(clientDraftKey(supplier, editing ? clientId : null), {
+        texts: fieldTexts(this.formFields()),
+        gender: this.gender,
+        pickedImage: this.pickedImage,
+      });
       const member = !supplier;
       const client = new Client({
         clientId: clientId ?? "null",
@@ -204,12 +226,43 @@ export class ClientsCubit extends Cubit<ClientsStates> {
         clientWeight: member ? this.weightController.text.trim() : "0",
       });
       const verdict = judgeReply(await this.api.manageClients(client, this.pickedImage, editing));
-      if (this.failed(verdict)) return;
+      if (verdict.kind !== "accepted") {
+        this.emit(new ClientsFailure(saveFailureText(verdict)));
+        return;
+      }
+      this.formDraft.drop();
       await this.fetchClient();
       this.clearControllers();
       const savedId = idText(verdict.reply.client_id) ?? (editing ? clientId : null);
       this.emit(new ClientsSuccess(verdict.message, savedId));
     });
+  }
+
+  /**
+   * Fills the member form with what a save that did not succeed held, when
+   * it was the same sheet (kind and record); false when there is none.
+   */
+  restoreDraft(supplier: boolean, clientId: string | null): boolean {
+    const draft = this.formDraft.take(clientDraftKey(supplier, clientId));
+    if (draft === null) return false;
+    this.clearControllers();
+    restoreFieldTexts(this.formFields(), draft.texts);
+    this.gender = draft.gender;
+    this.pickedImage = draft.pickedImage;
+    return true;
+  }
+
+  private formFields() {
+    return {
+      name: this.nameController,
+      phone: this.phoneController,
+      phone2: this.phone2Controller,
+      email: this.emailController,
+      address: this.addressController,
+      weight: this.weightController,
+      height: this.heightController,
+      birthDate: this.birthDateController,
+    } satisfies Record<ClientField, TextController>;
   }
 
   /** Empties the member form and the enrolment fields; the search and the filter stay. */

@@ -6,7 +6,7 @@ import { Users, UsersModel } from "../../models/users_model";
 import { configureApi, apiSettings } from "../../services/apis/api_client";
 import { EmployeesApi } from "../../services/apis/employees_api";
 import { SalaryComment } from "../../services/print_service";
-import { WRITE_IN_FLIGHT } from "../holder_support";
+import { CONNECTION_TIMED_OUT, WRITE_IN_FLIGHT } from "../holder_support";
 import {
   EmployeesCubit,
   employeeStatusLabel,
@@ -146,7 +146,7 @@ describe("manageEmployee", () => {
     ["an accepted save", { success: true, message: "تم الحفظ" }, "Success تم الحفظ"],
     ["a refusal", { success: false, message: "البريد مستخدم" }, "Failure البريد مستخدم"],
     ["no reply", null, `Failure ${LOST}`],
-    ["a failure text", "error", "Failure error"],
+    ["an unreachable backend", "error TypeError: Failed to fetch", `Failure ${LOST}`],
   ])("%s gives its states; only a success re-fetches and clears the form", async (_, reply, outcome) => {
     const { api, cubit, states } = setUp({ manageEmployee: () => Promise.resolve(reply), fetchEmployees: vi.fn(never) });
     fillForm(cubit);
@@ -156,6 +156,28 @@ describe("manageEmployee", () => {
     expect(api.fetchEmployees).toHaveBeenCalledTimes(accepted ? 1 : 0);
     expect(cubit.nameController.text).toBe(accepted ? "" : " Hany ");
     expect(cubit.userType).toBe("admin");
+  });
+
+  test.each([
+    ["a failed save", "error TypeError: Failed to fetch", true],
+    ["an accepted save", { success: true, message: "تم الحفظ" }, false],
+  ])("after %s the next opening of the same employee's sheet gets what was typed back: %s", async (_, reply, offered) => {
+    const { cubit } = setUp({ manageEmployee: () => Promise.resolve(reply), fetchEmployees: never });
+    fillForm(cubit);
+    const photo = { path: "staff.jpeg" } as PickedImage;
+    cubit.pickedImage = photo;
+    AppGlobals.selectedPermissions = ["reception"];
+    AppGlobals.selectedCountryCode = "SA";
+    await cubit.manageEmployee(12, true);
+    cubit.clearControllers();
+    cubit.userType = "employee";
+    AppGlobals.selectedPermissions = [];
+    expect(cubit.restoreStaffDraft(null)).toBe(false);
+    expect(cubit.restoreStaffDraft(12)).toBe(offered);
+    expect([cubit.nameController.text, cubit.shiftEndController.text, cubit.salaryController.text, cubit.userType, cubit.pickedImage]).toEqual(
+      offered ? [" Hany ", "17:00", " 4500.50 ", "admin", photo] : ["", "", "", "employee", null],
+    );
+    expect(AppGlobals.selectedPermissions).toEqual(offered ? ["reception"] : []);
   });
 
   test("the account is sent trimmed, with the shift, the permission keys and the chosen country", async () => {
@@ -191,7 +213,7 @@ describe("manageEmployee", () => {
 });
 
 describe("a write past its time-out", () => {
-  const TIMED_OUT = "Failure خطأ TimeoutException after 7 s";
+  const TIMED_OUT = `Failure ${CONNECTION_TIMED_OUT}`;
 
   test.each([
     ["is accepted late", { success: true, message: "تم الحفظ" }, ["Success تم الحفظ", "Initial"]],
@@ -223,7 +245,7 @@ describe("a write past its time-out", () => {
     expect(states).toEqual(["Loading"]);
     await vi.advanceTimersByTimeAsync(1);
     await run;
-    expect(states).toEqual(["Loading", "Failure خطأ TimeoutException after 10 s", "Loaded"]);
+    expect(states).toEqual(["Loading", `Failure ${CONNECTION_TIMED_OUT}`, "Loaded"]);
   });
 });
 
@@ -254,15 +276,29 @@ describe("manageVendor", () => {
 
   test.each([
     ["no reply", null, `Failure ${LOST}`],
-    ["a failure text", "error", "Failure error"],
+    ["an unreachable backend", "error TypeError: Failed to fetch", `Failure ${LOST}`],
     ["a refusal", { success: false, message: "غير مسموح" }, "Failure غير مسموح"],
   ])("%s keeps the form", async (_, reply, outcome) => {
     AppGlobals.currentGym = new Gyms({ id: 101, currency: "ج.م" });
     const { cubit, states } = setUp({ manageVendor: () => Promise.resolve(reply) });
     cubit.nameController.text = "Iron";
+    AppGlobals.selectedCurrency = "SAR";
     await cubit.manageVendor(101);
     expect(states).toEqual(["Loading", outcome, "Loaded"]);
     expect(cubit.nameController.text).toBe("Iron");
+    // Closed and opened again, the sheet gets what was typed rather than the stored profile.
+    cubit.clearControllers();
+    AppGlobals.selectedCurrency = "ج.م";
+    expect(cubit.restoreVendorDraft(102)).toBe(false);
+    expect(cubit.restoreVendorDraft(101)).toBe(true);
+    expect([cubit.nameController.text, AppGlobals.selectedCurrency]).toEqual(["Iron", "SAR"]);
+  });
+
+  test("an accepted profile leaves nothing to give back", async () => {
+    const { cubit } = setUp();
+    cubit.nameController.text = "Iron";
+    await cubit.manageVendor(101);
+    expect(cubit.restoreVendorDraft(101)).toBe(false);
   });
 });
 

@@ -9,7 +9,8 @@ import { UsersModel, Users } from "../../models/users_model";
 import { EmployeesApi } from "../../services/apis/employees_api";
 import { chosenCountryName } from "../../services/countries";
 import type { SalaryPayment as PayslipFigures } from "../../services/print_service";
-import { emittedWriteStates, errorText, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, type WriteRun, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps, failureMessage } from "../holder_support";
+import { emittedWriteStates, errorText, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, type WriteRun, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps, failureMessage, saveCatchText, saveFailureText } from "../holder_support";
+import { fieldTexts, restoreFieldTexts, SheetDraft } from "../sheet_draft";
 import {
   EmployeesFailure,
   EmployeesInitial,
@@ -52,6 +53,31 @@ export interface SalaryAdjustments {
 export function salaryComment(notes: string, { bonus, deduction, allowance }: SalaryAdjustments): string {
   const safeNotes = notes.trim().replace(/\|/g, "/");
   return `comment:${safeNotes}||gift:${amountText(bonus)}||cut:${amountText(deduction)}||exchange:${amountText(allowance)}`;
+}
+
+type StaffField = "name" | "email" | "address" | "birthDate" | "phone" | "shiftStart" | "shiftEnd" | "salary";
+
+/** What the employee sheet held when its save was sent. */
+export interface StaffDraft {
+  readonly texts: Readonly<Record<StaffField, string>>;
+  readonly userType: string;
+  readonly permissions: readonly string[];
+  readonly countryCode: string | null;
+  readonly pickedImage: PickedImage | null;
+}
+
+type VendorField = "name" | "email" | "address" | "phone";
+
+/** What the business-profile sheet held when its save was sent. */
+export interface VendorDraft {
+  readonly texts: Readonly<Record<VendorField, string>>;
+  readonly countryCode: string | null;
+  readonly currency: string | null;
+  readonly pickedImage: PickedImage | null;
+}
+
+function staffDraftKey(userId: number | null): string {
+  return `staff:${userId ?? "new"}`;
 }
 
 /** The parts of the backend client the staff holder uses. */
@@ -108,6 +134,10 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
   searchResults: Users[] = [];
   /** Staff passing the status filter. */
   filteredEmployees: Users[] = [];
+  /** The employee form of a save that has not succeeded. */
+  readonly staffDraft = new SheetDraft<StaffDraft>();
+  /** The business profile of a save that has not succeeded. */
+  readonly vendorDraft = new SheetDraft<VendorDraft>();
 
   private readonly api: EmployeesBackend;
   private readonly images: ImageSource;
@@ -175,7 +205,14 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
 
   /** Creates a staff account (`editing` false, no id) or updates one. */
   manageEmployee(userId: number | null, editing: boolean): Promise<void> {
-    return this.writes.run("manageEmployee", this.timed(EMPLOYEE_TIMEOUT_MS), async (run) => {
+    return this.writes.run("manageEmployee", this.timedSave(EMPLOYEE_TIMEOUT_MS), async (run) => {
+      this.staffDraft.keep(staffDraftKey(editing ? userId : null), {
+        texts: fieldTexts(this.staffFields()),
+        userType: this.userType,
+        permissions: [...AppGlobals.selectedPermissions],
+        countryCode: AppGlobals.selectedCountryCode,
+        pickedImage: this.pickedImage,
+      });
       const salary = this.salaryController.text.trim();
       if (salary !== "" && readTypedDecimal(salary) === null) {
         this.emit(new EmployeesFailure(UNREADABLE_SALARY));
@@ -195,7 +232,8 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
         country: chosenCountryName(AppGlobals.selectedCountryCode),
       });
       const verdict = judgeReply(await this.api.manageEmployee(this.pickedImage, editing, user));
-      if (this.failed(verdict, (text) => text ?? LOST)) return;
+      if (this.saveFailed(verdict)) return;
+      this.staffDraft.drop();
       this.emit(new EmployeesSuccess(verdict.message));
       this.refetchUnlessLate(run);
       this.clearControllers();
@@ -204,7 +242,13 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
 
   /** Saves the gym's business profile; the sheet restarts the app after the Success. */
   manageVendor(gymId: number): Promise<void> {
-    return this.writes.run("manageVendor", this.timed(VENDOR_TIMEOUT_MS), async () => {
+    return this.writes.run("manageVendor", this.timedSave(VENDOR_TIMEOUT_MS), async () => {
+      this.vendorDraft.keep(String(gymId), {
+        texts: fieldTexts(this.vendorFields()),
+        countryCode: AppGlobals.selectedCountryCode,
+        currency: AppGlobals.selectedCurrency,
+        pickedImage: this.pickedImage,
+      });
       const gym = new Gyms({
         id: gymId,
         name: this.nameController.text.trim(),
@@ -216,7 +260,8 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
         currency: AppGlobals.selectedCurrency?.trim() ?? AppGlobals.currentGym?.currency ?? null,
       });
       const verdict = judgeReply(await this.api.manageVendor(this.pickedImage, gym));
-      if (this.failed(verdict, (text) => text ?? LOST)) return;
+      if (this.saveFailed(verdict)) return;
+      this.vendorDraft.drop();
       this.emit(new EmployeesSuccess(verdict.message));
       this.clearControllers();
     });
@@ -285,6 +330,53 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
     });
   }
 
+  /** Fills the employee form with what a save of the same sheet held; false when there is none. */
+  restoreStaffDraft(userId: number | null): boolean {
+    const draft = this.staffDraft.take(staffDraftKey(userId));
+    if (draft === null) return false;
+    this.clearControllers();
+    restoreFieldTexts(this.staffFields(), draft.texts);
+    this.userType = draft.userType;
+    AppGlobals.selectedPermissions = [...draft.permissions];
+    AppGlobals.selectedCountryCode = draft.countryCode;
+    this.pickedImage = draft.pickedImage;
+    return true;
+  }
+
+  /** Fills the business profile with what a save of the gym's profile held; false when there is none. */
+  restoreVendorDraft(gymId: number): boolean {
+    const draft = this.vendorDraft.take(String(gymId));
+    if (draft === null) return false;
+    this.clearControllers();
+    restoreFieldTexts(this.vendorFields(), draft.texts);
+    AppGlobals.selectedCountryCode = draft.countryCode;
+    AppGlobals.selectedCurrency = draft.currency;
+    this.pickedImage = draft.pickedImage;
+    return true;
+  }
+
+  private staffFields() {
+    return {
+      name: this.nameController,
+      email: this.emailController,
+      address: this.addressController,
+      birthDate: this.birthDateController,
+      phone: this.phoneController,
+      shiftStart: this.shiftStartController,
+      shiftEnd: this.shiftEndController,
+      salary: this.salaryController,
+    } satisfies Record<StaffField, TextController>;
+  }
+
+  private vendorFields() {
+    return {
+      name: this.nameController,
+      email: this.emailController,
+      address: this.addressController,
+      phone: this.phoneController,
+    } satisfies Record<VendorField, TextController>;
+  }
+
   /** Empties the employee form and the search results; the pay sheet's fields, the type and the filter stay. */
   clearControllers(): void {
     for (const controller of [
@@ -316,6 +408,18 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
       catchText: (error: unknown) => `خطأ ${errorText(error)}`,
       afterLate: () => void this.fetchEmployees(),
     };
+  }
+
+  /** A form sheet's save with a time-out: its failures are told in Arabic, never by an exception's text. */
+  private timedSave(timeoutMs: number) {
+    return { ...this.timed(timeoutMs), catchText: saveCatchText };
+  }
+
+  /** Emits a form sheet's save Failure; true when it did. */
+  private saveFailed(verdict: ReplyVerdict): verdict is Exclude<ReplyVerdict, { kind: "accepted" }> {
+    if (verdict.kind === "accepted") return false;
+    this.emit(new EmployeesFailure(saveFailureText(verdict)));
+    return true;
   }
 
   /** After a time-out the runner re-fetches once the reply has settled, so a late success does not fetch twice. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppGlobals } from "../../app/app_globals";
 import { PlansModel } from "../../models/plans_model";
 import { Users } from "../../models/users_model";
-import { WRITE_IN_FLIGHT } from "../holder_support";
+import { CONNECTION_LOST, WRITE_IN_FLIGHT } from "../holder_support";
 import { PlansCubit, UNREADABLE_DISCOUNT, UNREADABLE_DURATION, UNREADABLE_PRICE, type PlansBackend } from "./plans_cubit";
 import { PlansFailure, PlansSuccess, type PlansStates } from "./plans_states";
 
@@ -105,8 +105,8 @@ describe("managePlans and controlPlan", () => {
     ["an accepted write", { success: true, message: "تم الحفظ" }, "Success تم الحفظ"],
     ["a refusal", { success: false, message: "الاسم مستخدم" }, "Failure الاسم مستخدم"],
     ["a reply without success true", { message: "غير مؤكد" }, "Failure غير مؤكد"],
-    ["no reply", null, "Failure خطأ"],
-    ["a failure text", "error", "Failure error"],
+    ["no reply", null, `Failure ${CONNECTION_LOST}`],
+    ["an unreachable backend", "error TypeError: Failed to fetch", `Failure ${CONNECTION_LOST}`],
   ] as const;
 
   test.each(outcomes)("saving: %s gives its states; only a success re-fetches and clears the form", async (_, answer, outcome) => {
@@ -233,6 +233,25 @@ describe("the form", () => {
     expect([cubit.capacityController.text, cubit.durationController.text, cubit.discountController.text]).toEqual(["", "", "0"]);
     expect([cubit.formPlanType, AppGlobals.selectedEmployee]).toEqual(["premium", null]);
     expect([cubit.searchController.text, cubit.statusFilter]).toEqual(["g", "نشط"]);
+  });
+
+  test.each([
+    ["a failed save", "error TypeError: Failed to fetch", true],
+    ["an accepted save", { success: true, message: "تم الحفظ" }, false],
+  ])("after %s the next opening of the same plan's sheet gets what was typed back: %s", async (_, answer, offered) => {
+    const { cubit } = setUp({ managePlans: () => Promise.resolve(answer), fetchPlans: never });
+    fillForm(cubit);
+    const trainer = new Users({ id: 4 });
+    AppGlobals.selectedEmployee = trainer;
+    await cubit.managePlans(true, 2);
+    cubit.clear();
+    // A status change succeeding meanwhile does not spend the draft.
+    await cubit.controlPlan("enabled", 1);
+    expect(cubit.restoreDraft(null)).toBe(false);
+    expect(cubit.restoreDraft(2)).toBe(offered);
+    expect([cubit.titleController.text, cubit.priceController.text, cubit.discountController.text, cubit.formPlanType, AppGlobals.selectedEmployee]).toEqual(
+      offered ? [" Gold ", " 500.5 ", " 10 ", "advanced", trainer] : ["", "", "0", "premium", null],
+    );
   });
 
   test("a new holder starts with a discount of 0 and the type premium; choosing a type refreshes", () => {

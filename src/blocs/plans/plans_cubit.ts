@@ -4,7 +4,9 @@ import { TextController } from "../../app/text_controller";
 import { asciiDigits, readTypedDecimal, readTypedInteger } from "../../models/decimal_text";
 import { Plan, PlansModel } from "../../models/plans_model";
 import { PlansApi } from "../../services/apis/plans_api";
-import { emittedWriteStates, judgeReply, WriteRunner, type WriteOptions, type WriteRun, failureMessage } from "../holder_support";
+import { emittedWriteStates, judgeReply, WriteRunner, type WriteOptions, type WriteRun, failureMessage, saveFailureText } from "../holder_support";
+import { fieldTexts, restoreFieldTexts, SheetDraft } from "../sheet_draft";
+import type { Users } from "../../models/users_model";
 import {
   PlansFailure,
   PlansInitial,
@@ -15,8 +17,6 @@ import {
 } from "./plans_states";
 
 const LOST = "تحقق من الإتصال.";
-/** A write's text when nothing came back. */
-const NO_REPLY = "خطأ";
 const TIMED_OUT = "إنتهت مهلة الإتصال";
 const WRITE_TIMEOUT_MS = 7_000;
 export const UNREADABLE_PRICE = "سعر الخطة غير صالح";
@@ -30,6 +30,19 @@ export const DEFAULT_PLAN_TYPE = "premium";
 /** A plan's filter label: "نشط" when enabled, else "معطل". */
 export function planFilterLabel(plan: Plan): string {
   return plan.isActive ? ENABLED_LABEL : DISABLED_LABEL;
+}
+
+type PlanField = "title" | "description" | "price" | "discount" | "capacity" | "duration";
+
+/** What the plan sheet held when its save was sent. */
+export interface PlanDraft {
+  readonly texts: Readonly<Record<PlanField, string>>;
+  readonly planType: string;
+  readonly trainer: Users | null;
+}
+
+function planDraftKey(planId: number | null): string {
+  return `plan:${planId ?? "new"}`;
 }
 
 /** The parts of the backend client the plans holder uses. */
@@ -56,6 +69,8 @@ export class PlansCubit extends Cubit<PlansStates> {
   statusFilter = ALL_LABEL;
   /** "premium", "advanced" or "basic". */
   formPlanType = DEFAULT_PLAN_TYPE;
+  /** The plan form of a save that has not succeeded. */
+  readonly formDraft = new SheetDraft<PlanDraft>();
 
   private readonly writes = new WriteRunner(
     emittedWriteStates((state: PlansStates) => this.emit(state), PlansLoading, PlansLoaded, PlansFailure),
@@ -113,6 +128,11 @@ export class PlansCubit extends Cubit<PlansStates> {
   /** Adds a plan (`editing` false, no id) or changes one; an edited plan keeps its status. */
   managePlans(editing: boolean, planId: number | null): Promise<void> {
     return this.writes.run("managePlans", this.timed(), async (run) => {
+      this.formDraft.keep(planDraftKey(editing ? planId : null), {
+        texts: fieldTexts(this.formFields()),
+        planType: this.formPlanType,
+        trainer: AppGlobals.selectedEmployee,
+      });
       const price = asciiDigits(this.priceController.text.trim());
       const duration = readTypedInteger(this.durationController.text);
       const discount = readTypedInteger(this.discountController.text);
@@ -141,7 +161,7 @@ export class PlansCubit extends Cubit<PlansStates> {
         planDiscount: discount ?? 0,
         planEmployeeId: trainerId === null ? "" : String(trainerId),
       });
-      this.settle(run, await this.api.managePlans(editing, plan));
+      if (this.settle(run, await this.api.managePlans(editing, plan))) this.formDraft.drop();
     });
   }
 
@@ -150,6 +170,27 @@ export class PlansCubit extends Cubit<PlansStates> {
     return this.writes.run("controlPlan", this.timed(), async (run) => {
       this.settle(run, await this.api.controlPlan(String(planId), status));
     });
+  }
+
+  /** Fills the plan form with what a save of the same sheet held; false when there is none. */
+  restoreDraft(planId: number | null): boolean {
+    const draft = this.formDraft.take(planDraftKey(planId));
+    if (draft === null) return false;
+    restoreFieldTexts(this.formFields(), draft.texts);
+    this.formPlanType = draft.planType;
+    AppGlobals.selectedEmployee = draft.trainer;
+    return true;
+  }
+
+  private formFields() {
+    return {
+      title: this.titleController,
+      description: this.descriptionController,
+      price: this.priceController,
+      discount: this.discountController,
+      capacity: this.capacityController,
+      duration: this.durationController,
+    } satisfies Record<PlanField, TextController>;
   }
 
   /** Resets the plan sheet's form and the trainer choice; the search and the filter stay. */
@@ -183,15 +224,16 @@ export class PlansCubit extends Cubit<PlansStates> {
     return { timeoutMs: WRITE_TIMEOUT_MS, catchText: () => TIMED_OUT, afterLate: () => void this.fetchPlans() };
   }
 
-  /** Only "success" true is a success; it re-fetches (unless the runner will, after a time-out) and clears the form. */
-  private settle(run: WriteRun, reply: unknown): void {
+  /** Only "success" true is a success (true): it re-fetches (unless the runner will, after a time-out) and clears the form. */
+  private settle(run: WriteRun, reply: unknown): boolean {
     const verdict = judgeReply(reply);
     if (verdict.kind !== "accepted") {
-      this.emit(new PlansFailure(failureMessage(verdict, NO_REPLY, { keepFailureText: true })));
-      return;
+      this.emit(new PlansFailure(saveFailureText(verdict)));
+      return false;
     }
     if (!run.late) void this.fetchPlans();
     this.clear();
     this.emit(new PlansSuccess(verdict.message));
+    return true;
   }
 }

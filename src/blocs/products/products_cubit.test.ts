@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { AppGlobals } from "../../app/app_globals";
 import { Product, ProductsModel } from "../../models/products_model";
 import { ProductsApi } from "../../services/apis/products_api";
-import { WRITE_IN_FLIGHT } from "../holder_support";
+import { CONNECTION_LOST, WRITE_IN_FLIGHT } from "../holder_support";
 import { BAD_SALE_PRICE, NO_CATEGORY, NO_CATEGORY_NAME, ProductsCubit } from "./products_cubit";
 
 afterEach(() => {
@@ -62,8 +62,8 @@ describe("addProduct", () => {
   test.each([
     ["a refusal shows the server's message", { success: false, message: "الكود مستخدم" }, "الكود مستخدم"],
     ["a reply without success true is a refusal", { message: "غير مؤكد" }, "غير مؤكد"],
-    ["a failure text is shown as it is", "error", "error"],
-    ["no reply", null, "حدث خطأ"],
+    ["an unreachable backend shows the connection text", "error TypeError: Failed to fetch", CONNECTION_LOST],
+    ["no reply", null, CONNECTION_LOST],
   ])("%s, keeps the form and re-fetches nothing", async (_case, reply, message) => {
     const { cubit, api, states } = setUp(reply);
     fillForm(cubit);
@@ -71,6 +71,20 @@ describe("addProduct", () => {
     expect(states).toEqual(["ProductsLoading", `ProductsFailure: ${message}`, "ProductsLoaded"]);
     expect(formTexts(cubit)).toEqual(["Whey Protein", "wp-01", "150", "99.5"]);
     expect(api.fetchProducts).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["a failed save gives back the chosen category", "error TypeError: Failed to fetch", true, "supplements"],
+    ["an accepted save leaves nothing to give back", { success: true, message: "تم" }, false, ""],
+  ])("%s at the next opening", async (_case, reply, offered, category) => {
+    const { cubit } = setUp(reply);
+    fillForm(cubit);
+    await cubit.addProduct();
+    // The opening resets the category unless a draft gives it back.
+    AppGlobals.selectedCategory = "";
+    expect(cubit.restoreNewProductDraft()).toBe(offered);
+    expect(AppGlobals.selectedCategory).toBe(category);
+    expect(formTexts(cubit)).toEqual(offered ? ["Whey Protein", "wp-01", "150", "99.5"] : ["", "", "", ""]);
   });
 
   test.each([
@@ -92,8 +106,8 @@ describe("updateProduct", () => {
     ["a success re-fetches", { success: true, message: "تم التعديل" }, "ProductsSuccess: تم التعديل", 1],
     ["a refusal", { success: false, message: "غير مسموح" }, "ProductsFailure: غير مسموح", 0],
     ["a reply without success true", { success: "yes", message: "؟" }, "ProductsFailure: ؟", 0],
-    ["a failure text", "error", "ProductsFailure: خطأ", 0],
-    ["no reply", null, "ProductsFailure: خطأ", 0],
+    ["a failure text", "error TypeError: Failed to fetch", `ProductsFailure: ${CONNECTION_LOST}`, 0],
+    ["no reply", null, `ProductsFailure: ${CONNECTION_LOST}`, 0],
   ])("%s", async (_case, reply, outcome, fetches) => {
     const { cubit, api, states } = setUp(reply);
     await cubit.updateProduct("drinks", "W-1", "4.5", 7, "Water", "6");
@@ -107,6 +121,16 @@ describe("updateProduct", () => {
       product_code: "W-1",
     });
     expect(api.fetchProducts).toHaveBeenCalledTimes(fetches);
+  });
+
+  test.each([
+    ["a failed save is offered again", null, true],
+    ["an accepted save is not", { success: true, message: "تم" }, false],
+  ])("the edit sheet of the same product after %s", async (_case, reply, offered) => {
+    const { cubit } = setUp(reply);
+    await cubit.updateProduct("drinks", "W-1", "4.5", 7, "Water", "6.25");
+    expect(cubit.editDraft.take("8")).toBeNull();
+    expect(cubit.editDraft.take("7")).toEqual(offered ? { name: "Water", code: "W-1", price: "6.25", cost: "4.5", category: "drinks" } : null);
   });
 
   test("a second save of the same product while the first runs is not sent; another product is", async () => {
@@ -138,9 +162,9 @@ describe("addCategory", () => {
 
   test.each([
     ["a refusal", { success: false, message: "موجود بالفعل" }, "موجود بالفعل"],
-    ["a reply without a boolean success", { success: "true", message: "تم" }, "Error"],
-    ["a failure text", "error", "Error"],
-    ["no reply", null, "Error"],
+    ["a reply without a boolean success", { success: "true", message: "تم" }, CONNECTION_LOST],
+    ["a failure text", "error TypeError: Failed to fetch", CONNECTION_LOST],
+    ["no reply", null, CONNECTION_LOST],
   ])("%s keeps the field", async (_case, reply, message) => {
     const { cubit, states } = setUp(reply);
     cubit.categoryNameController.text = "Drinks";

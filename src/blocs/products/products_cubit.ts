@@ -5,13 +5,11 @@ import { TextController } from "../../app/text_controller";
 import { readAmountMinor, fromMinor } from "../../models/money";
 import { Product, ProductsModel } from "../../models/products_model";
 import { ProductsApi } from "../../services/apis/products_api";
-import { emittedWriteStates, judgeReply, WriteRunner, failureMessage } from "../holder_support";
+import { emittedWriteStates, judgeReply, WriteRunner, failureMessage, saveCatchText, saveFailureText, CONNECTION_LOST } from "../holder_support";
+import { fieldTexts, restoreFieldTexts, SheetDraft } from "../sheet_draft";
 import { ProductsFailure, ProductsInitial, ProductsLoaded, ProductsLoading, ProductsSuccess, type ProductsStates } from "./products_states";
 
 const LOST_FETCH = "تحقق من الإنترنت";
-const LOST_ADD = "حدث خطأ";
-const LOST_UPDATE = "خطأ";
-const LOST_CATEGORY = "Error";
 export const NO_CATEGORY = "برجاء اختيار الصنف";
 export const BAD_SALE_PRICE = "سعر البيع غير صحيح";
 export const BAD_PURCHASE_PRICE = "سعر الشراء غير صحيح";
@@ -21,6 +19,23 @@ export const NO_CATEGORY_NAME = "برجاء إدخال اسم الصنف";
 function readPrice(text: string): number | null {
   const minor = readAmountMinor(text);
   return minor === null ? null : fromMinor(minor);
+}
+
+type NewProductField = "name" | "code" | "salePrice" | "purchasePrice";
+
+/** What the add-product sheet held when its save was sent. */
+export interface NewProductDraft {
+  readonly texts: Readonly<Record<NewProductField, string>>;
+  readonly category: string;
+}
+
+/** What the storehouse's edit sheet held when its save was sent; the prices as typed. */
+export interface ProductEditDraft {
+  readonly name: string;
+  readonly code: string;
+  readonly price: string;
+  readonly cost: string;
+  readonly category: string;
 }
 
 /** The product catalogue, its search and ticks, and the add-product and add-category forms. */
@@ -38,6 +53,10 @@ export class ProductsCubit extends Cubit<ProductsStates> {
   selectedProducts: Product[] = [];
   /** The new category's name; it also drives the category sheet's suggestions. */
   readonly categoryNameController = new TextController();
+  /** The add-product form of a save that has not succeeded. */
+  readonly newProductDraft = new SheetDraft<NewProductDraft>();
+  /** The edit form of a product whose save has not succeeded, by the product's id. */
+  readonly editDraft = new SheetDraft<ProductEditDraft>();
 
   private readonly writes = new WriteRunner(
     emittedWriteStates((state: ProductsStates) => this.emit(state), ProductsLoading, ProductsLoaded, ProductsFailure),
@@ -135,6 +154,24 @@ export class ProductsCubit extends Cubit<ProductsStates> {
     this.refreshState();
   }
 
+  /** The chosen category and the texts a save of the add-product sheet held, when one did not succeed; false when none did. */
+  restoreNewProductDraft(): boolean {
+    const draft = this.newProductDraft.take("new");
+    if (draft === null) return false;
+    restoreFieldTexts(this.newProductFields(), draft.texts);
+    AppGlobals.selectedCategory = draft.category;
+    return true;
+  }
+
+  private newProductFields() {
+    return {
+      name: this.productNameController,
+      code: this.productCodeController,
+      salePrice: this.salePriceController,
+      purchasePrice: this.purchasePriceController,
+    } satisfies Record<NewProductField, TextController>;
+  }
+
   /** Empties the add-product form and the chosen category. */
   clear(): void {
     this.productNameController.clear();
@@ -146,8 +183,9 @@ export class ProductsCubit extends Cubit<ProductsStates> {
 
   /** Sends the add-product form with `AppGlobals.selectedCategory`; a success empties the form and re-fetches. */
   addProduct(): Promise<void> {
-    return this.writes.run("addProduct", { catchText: () => LOST_ADD }, async () => {
+    return this.writes.run("addProduct", { catchText: saveCatchText }, async () => {
       const category = AppGlobals.selectedCategory ?? "";
+      this.newProductDraft.keep("new", { texts: fieldTexts(this.newProductFields()), category });
       if (category === "") {
         this.emit(new ProductsFailure(NO_CATEGORY));
         return;
@@ -171,9 +209,10 @@ export class ProductsCubit extends Cubit<ProductsStates> {
       });
       const verdict = judgeReply(await this.api.addProduct(product));
       if (verdict.kind !== "accepted") {
-        this.emit(new ProductsFailure(failureMessage(verdict, LOST_ADD, { keepFailureText: true })));
+        this.emit(new ProductsFailure(saveFailureText(verdict)));
         return;
       }
+      this.newProductDraft.drop();
       this.emit(new ProductsSuccess(verdict.message));
       this.clear();
       void this.fetchProducts();
@@ -182,7 +221,8 @@ export class ProductsCubit extends Cubit<ProductsStates> {
 
   /** Saves the storehouse's edit of one product; the prices are decimal texts. */
   updateProduct(category: string, code: string, cost: string, productId: number, name: string, price: string): Promise<void> {
-    return this.writes.run(`updateProduct:${productId}`, { catchText: () => LOST_UPDATE }, async () => {
+    return this.writes.run(`updateProduct:${productId}`, { catchText: saveCatchText }, async () => {
+      this.editDraft.keep(String(productId), { name, code, price, cost, category });
       const salePrice = readPrice(price);
       if (salePrice === null) {
         this.emit(new ProductsFailure(BAD_SALE_PRICE));
@@ -204,9 +244,10 @@ export class ProductsCubit extends Cubit<ProductsStates> {
       const verdict = judgeReply(await this.api.updateProduct(product));
       // A reply without "success" true is a refusal too, so the user always hears how it ended.
       if (verdict.kind !== "accepted") {
-        this.emit(new ProductsFailure(failureMessage(verdict, LOST_UPDATE)));
+        this.emit(new ProductsFailure(saveFailureText(verdict)));
         return;
       }
+      this.editDraft.drop();
       void this.fetchProducts();
       this.emit(new ProductsSuccess(verdict.message));
     });
@@ -214,7 +255,7 @@ export class ProductsCubit extends Cubit<ProductsStates> {
 
   /** Adds the typed category, trimmed and in small letters; shows no processing dialog. */
   addCategory(): Promise<void> {
-    return this.categoryWrites.run("addCategory", { catchText: () => LOST_CATEGORY }, async () => {
+    return this.categoryWrites.run("addCategory", { catchText: saveCatchText }, async () => {
       const title = this.categoryNameController.text.trim().toLowerCase();
       if (title === "") {
         this.emit(new ProductsFailure(NO_CATEGORY_NAME));
@@ -228,7 +269,7 @@ export class ProductsCubit extends Cubit<ProductsStates> {
         return;
       }
       const refused = verdict.kind === "refused" && verdict.reply.success === false ? verdict.message : null;
-      this.emit(new ProductsFailure(refused ?? LOST_CATEGORY));
+      this.emit(new ProductsFailure(refused ?? CONNECTION_LOST));
     });
   }
 }

@@ -73,7 +73,7 @@ function PaymentSheet({ cubit }: { cubit: CashierCubit }): ReactNode {
           {buildSectionHeader(`${sale ? "👤" : "🚚"} معلومات ال${word}`)}
           <div className="checkout-party-row">
             <ClientsDropDown isCustomer={sale} />
-            <button type="button" className="checkout-add-party" onClick={() => showManageClientSheet(!sale)}>
+            <button type="button" className="checkout-add-party" onClick={() => showManageClientSheet(!sale, undefined, { showsFailure: true })}>
               <Plus size={18} aria-hidden="true" />
               {`إضافة ${word}`}
             </button>

@@ -5,6 +5,7 @@ import { lookupCubit } from "../../app/cubit_registry";
 import type { TextController } from "../../app/text_controller";
 import { useCubitState } from "../../app/use_cubit";
 import { ClientsCubit } from "../../blocs/clients/clients_cubit";
+import { ClientsFailure } from "../../blocs/clients/clients_states";
 import type { Client } from "../../models/clients_model";
 import { localDateText } from "../../models/local_date";
 import { showDayDialog } from "../general/day_dialog";
@@ -12,7 +13,7 @@ import { PhotoPickTile } from "../general/photo_pick_tile";
 import { digitsOnly, MyField } from "../general/my_field";
 import { FormKey, MyForm } from "../general/my_form";
 import { MyDropDown } from "../general/my_drop_down";
-import { blurFocusedField } from "../general/my_snack_bar";
+import { blurFocusedField, MySnackBar } from "../general/my_snack_bar";
 import { buildSectionHeader } from "../general/section_header";
 import { SheetFooter } from "../general/sheet_footer";
 import { SheetFrame } from "../general/sheet_frame";
@@ -46,9 +47,10 @@ interface SheetProps {
   readonly cubit: ClientsCubit;
   readonly isSupplier: boolean;
   readonly client: Client | null;
+  readonly showsFailure: boolean;
 }
 
-function ManageClientSheet({ cubit, isSupplier, client }: SheetProps): ReactNode {
+function ManageClientSheet({ cubit, isSupplier, client, showsFailure }: SheetProps): ReactNode {
   const routeId = useRouteId();
   const [formKey] = useState(() => new FormKey());
   // A picked photo or a chosen gender shows at once.
@@ -58,7 +60,9 @@ function ManageClientSheet({ cubit, isSupplier, client }: SheetProps): ReactNode
 
   const save = (): void => {
     if (!formKey.validate()) return;
-    void cubit.manageClient(client?.clientId ?? null, editing, isSupplier);
+    const send = () => cubit.manageClient(client?.clientId ?? null, editing, isSupplier);
+    if (showsFailure) showFailuresOf(cubit, send);
+    else void send();
     AppNavigator.popRoute(routeId);
   };
 
@@ -106,25 +110,48 @@ function ManageClientSheet({ cubit, isSupplier, client }: SheetProps): ReactNode
   );
 }
 
+/** Empties the form, then fills it from `client` when one is edited. */
+function fillClientForm(cubit: ClientsCubit, client: Client | null): void {
+  cubit.clearControllers();
+  if (!client) return;
+  cubit.nameController.text = shown(client.clientName);
+  cubit.addressController.text = shown(client.clientAddress);
+  cubit.birthDateController.text = shown(client.clientDob);
+  cubit.weightController.text = shown(client.clientWeight);
+  cubit.heightController.text = shown(client.clientHeight);
+  cubit.emailController.text = shown(client.clientEmail);
+  cubit.phoneController.text = shown(client.clientPhone);
+  cubit.phone2Controller.text = shown(client.clientPhone2);
+  cubit.gender = client.clientGender === "male" || client.clientGender === "female" ? client.clientGender : null;
+}
+
+/** Shows every Failure of the save until it has settled, for a screen that does not listen to the members holder. */
+function showFailuresOf(cubit: ClientsCubit, save: () => Promise<void>): void {
+  // Subscribed first: a save refused at once (one still running) fails before it returns.
+  const stop = cubit.subscribe((state) => {
+    if (state instanceof ClientsFailure) MySnackBar.show({ isError: true, message: state.message });
+  });
+  void save().finally(stop);
+}
+
+export interface ManageClientOptions {
+  /** The sheet itself shows a failed save: the checkout hears nothing of the members holder. */
+  readonly showsFailure?: boolean;
+}
+
 /**
  * Opens the form that adds a member (or, with `isSupplier`, a supplier), or
  * edits `client`. Returns at once; a valid save starts ClientsCubit's write
  * and closes the sheet, leaving the loader and the outcome to the screen below.
+ * After a save that did not succeed, the next opening of the same sheet
+ * offers what was typed.
  */
-export function showManageClientSheet(isSupplier: boolean, client?: Client): void {
+export function showManageClientSheet(isSupplier: boolean, client?: Client, options: ManageClientOptions = {}): void {
   blurFocusedField();
   const cubit = lookupCubit(ClientsCubit);
-  cubit.clearControllers();
-  if (client) {
-    cubit.nameController.text = shown(client.clientName);
-    cubit.addressController.text = shown(client.clientAddress);
-    cubit.birthDateController.text = shown(client.clientDob);
-    cubit.weightController.text = shown(client.clientWeight);
-    cubit.heightController.text = shown(client.clientHeight);
-    cubit.emailController.text = shown(client.clientEmail);
-    cubit.phoneController.text = shown(client.clientPhone);
-    cubit.phone2Controller.text = shown(client.clientPhone2);
-    cubit.gender = client.clientGender === "male" || client.clientGender === "female" ? client.clientGender : null;
-  }
-  void AppNavigator.push(<ManageClientSheet cubit={cubit} isSupplier={isSupplier} client={client ?? null} />, { kind: "sheet", barrierDismissible: true });
+  if (!cubit.restoreDraft(isSupplier, client?.clientId ?? null)) fillClientForm(cubit, client ?? null);
+  void AppNavigator.push(<ManageClientSheet cubit={cubit} isSupplier={isSupplier} client={client ?? null} showsFailure={options.showsFailure ?? false} />, {
+    kind: "sheet",
+    barrierDismissible: true,
+  });
 }

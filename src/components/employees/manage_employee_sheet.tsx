@@ -160,31 +160,37 @@ function ManageEmployeeSheet({ cubit, employee }: { cubit: EmployeesCubit; emplo
   );
 }
 
-/**
- * Opens the form of a new employee, or of `employee` to edit it, and returns
- * at once. The form starts from an empty holder form each time; a valid save
- * closes it and leaves the loader and the outcome to the staff page.
- */
-export function showManageEmployeeSheet(employee?: Users, cubit: EmployeesCubit = lookupCubit(EmployeesCubit)): Promise<void> {
-  blurFocusedField();
+/** Empties the holder's form, then fills it from `employee` when one is edited. */
+function fillStaffForm(cubit: EmployeesCubit, employee: Users | undefined): void {
   AppGlobals.selectedPermissions = [];
   cubit.clearControllers();
   if (!employee) {
     cubit.userType = "employee";
-  } else {
-    AppGlobals.selectedCountryCode = resolveCountry(employee.country).name;
-    AppGlobals.selectedPermissions = [...(employee.permissions ?? [])];
-    cubit.nameController.text = employee.name ?? "";
-    cubit.addressController.text = employee.address ?? "";
-    cubit.birthDateController.text = employee.dob ?? "";
-    cubit.emailController.text = employee.email ?? "";
-    cubit.phoneController.text = employee.phone ?? "";
-    cubit.salaryController.text = employee.salary ?? "";
-    cubit.userType = employee.type ?? "employee";
-    const { start, end } = shiftParts(employee.shift);
-    cubit.shiftStartController.text = start;
-    cubit.shiftEndController.text = end;
+    return;
   }
+  AppGlobals.selectedCountryCode = resolveCountry(employee.country).name;
+  AppGlobals.selectedPermissions = [...(employee.permissions ?? [])];
+  cubit.nameController.text = employee.name ?? "";
+  cubit.addressController.text = employee.address ?? "";
+  cubit.birthDateController.text = employee.dob ?? "";
+  cubit.emailController.text = employee.email ?? "";
+  cubit.phoneController.text = employee.phone ?? "";
+  cubit.salaryController.text = employee.salary ?? "";
+  cubit.userType = employee.type ?? "employee";
+  const { start, end } = shiftParts(employee.shift);
+  cubit.shiftStartController.text = start;
+  cubit.shiftEndController.text = end;
+}
+
+/**
+ * Opens the form of a new employee, or of `employee` to edit it, and returns
+ * at once. The form starts from an empty holder form each time, or, after a
+ * save of the same sheet that did not succeed, from what that save held; a
+ * valid save closes it and leaves the loader and the outcome to the staff page.
+ */
+export function showManageEmployeeSheet(employee?: Users, cubit: EmployeesCubit = lookupCubit(EmployeesCubit)): Promise<void> {
+  blurFocusedField();
+  if (!cubit.restoreStaffDraft(employee?.id ?? null)) fillStaffForm(cubit, employee);
   void AppNavigator.push(<ManageEmployeeSheet cubit={cubit} employee={employee ?? null} />, { kind: "sheet", barrierDismissible: true });
   return Promise.resolve();
 }

@@ -140,11 +140,18 @@ function ManagePlanSheet({ plan, cubit }: { plan: Plan | null; cubit: PlansCubit
   );
 }
 
-/** Opens the form that adds a plan, or edits `plan`; returns at once. A valid save starts the write and closes the sheet. */
+/**
+ * Opens the form that adds a plan, or edits `plan`; returns at once. A valid
+ * save starts the write and closes the sheet; after one that did not
+ * succeed, the next opening of the same sheet offers what was typed.
+ */
 export function showManagePlanSheet(plan?: Plan): void {
   blurFocusedField();
   const cubit = lookupCubit(PlansCubit);
-  cubit.clear();
-  if (plan) fillPlanForm(cubit, plan);
+  // After a failed save of this sheet it opens with what was typed then.
+  if (!cubit.restoreDraft(plan?.planId ?? null)) {
+    cubit.clear();
+    if (plan) fillPlanForm(cubit, plan);
+  }
   void AppNavigator.push(<ManagePlanSheet plan={plan ?? null} cubit={cubit} />, { kind: "sheet", barrierDismissible: true });
 }

@@ -82,11 +82,12 @@ function AddProductView({ cubit }: { readonly cubit: ProductsCubit }): ReactNode
   );
 }
 
-/** The add-product sheet; what was typed stays in the holder until a product is added. */
+/** The add-product sheet; what was typed stays in the holder until a product is added, the category too after a failed save. */
 export const AddProductSheet = {
   show(cubit: ProductsCubit): Promise<void> {
     blurFocusedField();
-    AppGlobals.selectedCategory = "";
+    // After a failed save the category chosen then comes back with the texts.
+    if (!cubit.restoreNewProductDraft()) AppGlobals.selectedCategory = "";
     return AppNavigator.push(<AddProductView cubit={cubit} />, { kind: "sheet", barrierDismissible: true }).then(() => undefined);
   },
 };

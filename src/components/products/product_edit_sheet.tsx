@@ -3,7 +3,7 @@ import { Package, QrCode, ScanLine, ShoppingCart, Tag } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { TextController } from "../../app/text_controller";
-import type { ProductsCubit } from "../../blocs/products/products_cubit";
+import type { ProductEditDraft, ProductsCubit } from "../../blocs/products/products_cubit";
 import { amountText } from "../../models/money";
 import type { Product } from "../../models/products_model";
 import { amountFormatter, digitsOnly, MyField } from "../general/my_field";
@@ -17,17 +17,19 @@ import { CategoryDropDown } from "./category_drop_down";
 interface EditProps {
   readonly product: Product;
   readonly cubit: ProductsCubit;
+  /** What a save of this product that did not succeed held. */
+  readonly draft: ProductEditDraft | null;
 }
 
-function ProductEditView({ product, cubit }: EditProps): ReactNode {
+function ProductEditView({ product, cubit, draft }: EditProps): ReactNode {
   const routeId = useRouteId();
   const [formKey] = useState(() => new FormKey());
   const [fields] = useState(() => ({
-    name: new TextController(product.productName ?? ""),
-    code: new TextController(product.productCode ?? ""),
+    name: new TextController(draft?.name ?? product.productName ?? ""),
+    code: new TextController(draft?.code ?? product.productCode ?? ""),
     // Decimals are kept: 12.50 opens as "12.5" and is saved as typed.
-    price: new TextController(amountText(product.productPrice)),
-    cost: new TextController(amountText(product.productCost)),
+    price: new TextController(draft?.price ?? amountText(product.productPrice)),
+    cost: new TextController(draft?.cost ?? amountText(product.productCost)),
   }));
 
   const save = async (): Promise<void> => {
@@ -71,6 +73,8 @@ function ProductEditView({ product, cubit }: EditProps): ReactNode {
 /** The storehouse's edit of one product's name, code, prices and category. */
 export function showProductEditSheet(product: Product, cubit: ProductsCubit): Promise<void> {
   blurFocusedField();
-  AppGlobals.selectedCategory = product.productCategory ?? "";
-  return AppNavigator.push(<ProductEditView product={product} cubit={cubit} />, { kind: "sheet", barrierDismissible: true }).then(() => undefined);
+  // After a failed save of this product the sheet opens with what was typed then.
+  const draft = product.productId === null ? null : cubit.editDraft.take(String(product.productId));
+  AppGlobals.selectedCategory = draft?.category ?? product.productCategory ?? "";
+  return AppNavigator.push(<ProductEditView product={product} cubit={cubit} draft={draft} />, { kind: "sheet", barrierDismissible: true }).then(() => undefined);
 }

@@ -143,13 +143,16 @@ export function showManageVendorSheet({ cubit: given, restart = restartApp }: Ma
   if (!gym) return Promise.resolve();
   blurFocusedField();
   const cubit = given ?? lookupCubit(EmployeesCubit);
-  cubit.clearControllers();
-  cubit.nameController.text = gym.name ?? "";
-  cubit.addressController.text = gym.address ?? "";
-  cubit.emailController.text = gym.email ?? "";
-  cubit.phoneController.text = gym.phone ?? "";
-  AppGlobals.selectedCountryCode = gym.country;
-  AppGlobals.selectedCurrency = gym.currency ?? "";
+  // Closed after a failed save, the sheet opens again with what was typed then.
+  if (!cubit.restoreVendorDraft(gym.id ?? 0)) {
+    cubit.clearControllers();
+    cubit.nameController.text = gym.name ?? "";
+    cubit.addressController.text = gym.address ?? "";
+    cubit.emailController.text = gym.email ?? "";
+    cubit.phoneController.text = gym.phone ?? "";
+    AppGlobals.selectedCountryCode = gym.country;
+    AppGlobals.selectedCurrency = gym.currency ?? "";
+  }
   return AppNavigator.push(<ManageVendorSheet cubit={cubit} gym={gym} restart={restart} />, { kind: "sheet", barrierDismissible: true }).then(
     () => undefined,
   );
