@@ -5,16 +5,16 @@ import type { Db } from "../db";
 import type { Fields } from "../fields";
 import type { Session } from "../sessions";
 import { Refusal } from "../refusal";
-import { answer, signedInEndpoint, type SignedInCall } from "../reply";
+import { answer, requireAnyPermission, signedInEndpoint, type SignedInCall } from "../reply";
 import { memberAttendanceDocument } from "../records/people";
 import { partyTransactionsDocument } from "../records/transactions";
 import { arrayBytes, type JsonText } from "../json_text";
 import { dateText, dateTimeText } from "../dates";
-import { holdsPermission } from "../permissions";
 import { discardImage, readMultipart, storeImage, uploadsBase } from "../uploads";
 import { enrolMember } from "../rules/enrolment";
 import { birthDate, paidAmount, phoneDigits } from "../rules/people_fields";
 import { minorToText } from "../money";
+import { partyTypesFor, type PartyType } from "../rules/list_scope";
 
 interface ClientRow {
   id: number;
@@ -68,20 +68,27 @@ const memberDocument = `json_object(
     'transactions', ${partyTransactionsDocument("m")})`;
 
 /**
- * Members and suppliers, newest first, with their subscriptions,
- * transactions and check-ins, as JSON bytes that SQLite wrote: one query,
- * and no member passes through JavaScript objects or strings. `uploads` is
- * the address stored pictures are served under.
+ * Members and suppliers (of the given kinds), newest first, with their
+ * subscriptions, transactions and check-ins, as JSON bytes that SQLite
+ * wrote: one query, and no member passes through JavaScript objects or
+ * strings. `uploads` is the address stored pictures are served under.
  */
-export function loadClients(ctx: ServerContext, gymId: number, uploads: string): JsonText {
+export function loadClients(
+  ctx: ServerContext,
+  gymId: number,
+  uploads: string,
+  types: readonly PartyType[] = ["client", "supplier"],
+): JsonText {
+  if (types.length === 0) return arrayBytes([]);
   // One document per row rather than one aggregate: sorting 5,000 finished
   // documents inside SQLite costs more than the rows' own order by id.
-  const docs = statement<[{ gym: number; today: string; uploads: string }], Buffer>(
+  const docs = statement<[{ gym: number; today: string; uploads: string; types: string }], Buffer>(
     ctx.db,
-    `SELECT CAST(${memberDocument} AS BLOB) FROM clients m WHERE m.gym_id = :gym ORDER BY m.id DESC`,
+    `SELECT CAST(${memberDocument} AS BLOB) FROM clients m
+     WHERE m.gym_id = :gym AND m.type IN (SELECT value FROM json_each(:types)) ORDER BY m.id DESC`,
   )
     .pluck()
-    .all({ gym: gymId, today: dateText(ctx.now()), uploads });
+    .all({ gym: gymId, today: dateText(ctx.now()), uploads, types: JSON.stringify(types) });
   return arrayBytes(docs);
 }
 
@@ -100,7 +107,7 @@ function requireSaveRight(session: Session, type: ClientRow["type"], editing: bo
     : type === "supplier"
       ? ["suppliers_add", "inventory", "returns"]
       : ["clients_add", "cashier", "returns"];
-  if (!keys.some((k) => holdsPermission(session.user, k))) throw new Refusal("لا تملك صلاحية لهذا الإجراء");
+  requireAnyPermission(session, keys);
 }
 
 /** A height or weight as the form sends it: up to three digits, at most two decimals, above 0. */
@@ -193,9 +200,31 @@ async function saveClient(ctx: ServerContext, call: SignedInCall, editing: boole
   return answer(editing ? `تم تعديل بيانات ${noun} بنجاح` : `تمت إضافة ${noun} بنجاح`, { client_id: String(id) });
 }
 
+/**
+ * Enrolment and check-in are offered by a member's details screen, which the
+ * reception, the member list, a plan's subscribers and an invoice's party
+ * line open, and the reception also checks in by the member's code.
+ */
+const memberDeskKeys = ["reception", "clients", "plans", "transactions"];
+
+/** A subscription runs from its first day to its last day inclusive, the rule the screens apply. */
+function hasRunningSubscription(ctx: ServerContext, gymId: number, clientId: number): boolean {
+  const today = dateText(ctx.now());
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM subscriptions WHERE gym_id = ? AND client_id = ?
+           AND substr(start_date, 1, 10) <= ? AND ? <= substr(end_date, 1, 10) LIMIT 1`,
+      )
+      .get(gymId, clientId, today, today) !== undefined
+  );
+}
+
 export function registerClients(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "GET", "clients/show_clients.php", ({ session, request }) =>
-    answer("تم تحميل المشتركين", { clients: loadClients(ctx, session.gym.id, uploadsBase(request)) }),
+    answer("تم تحميل المشتركين", {
+      clients: loadClients(ctx, session.gym.id, uploadsBase(request), partyTypesFor(session.user)),
+    }),
   );
 
   signedInEndpoint(app, ctx, "POST", "clients/add_client.php", (call) => saveClient(ctx, call, false));
@@ -203,6 +232,7 @@ export function registerClients(app: FastifyInstance, ctx: ServerContext): void 
 
   // The price and duration the client sends are ignored: the plan's stored ones decide.
   signedInEndpoint(app, ctx, "POST", "clients/enroll_client.php", ({ fields, session }) => {
+    requireAnyPermission(session, memberDeskKeys);
     const clientId = fields.id("client_id", "رقم المشترك");
     const planId = fields.id("plan_id", "رقم الخطة");
     const cashMinor = paidAmount(fields, "cash_amount", "المبلغ النقدي");
@@ -223,10 +253,14 @@ export function registerClients(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   signedInEndpoint(app, ctx, "POST", "clients/checkin_client.php", ({ fields, session }) => {
+    requireAnyPermission(session, memberDeskKeys);
     const client = findClient(ctx.db, session.gym.id, fields.id("client_id", "رقم المشترك"));
     const training = fields.text("training", "التمرينة", { max: 50 });
     if (!client) throw new Refusal("المشترك غير موجود");
     if (client.type !== "client") throw new Refusal("لا يمكن تسجيل حضور مورد");
+    if (!hasRunningSubscription(ctx, session.gym.id, client.id)) {
+      throw new Refusal("اشتراك المشترك منتهي، جدد الإشتراك لتسجيل الحضور");
+    }
     ctx.db
       .prepare("INSERT INTO attendance_logs (gym_id, client_id, date_started, training) VALUES (?, ?, ?, ?)")
       .run(session.gym.id, client.id, dateTimeText(ctx.now()), training);
