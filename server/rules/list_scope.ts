@@ -22,8 +22,8 @@ const readers = {
   memberTransactions: ["reception", "clients", "plans"],
   supplierTransactions: ["reception", "suppliers"],
   staff: ["employees"],
-  // The plan form's trainer picker shows each person's name, phone and photo.
-  staffPicker: ["plans_add", "plans_edit"],
+  // The plan form (on the plans page) has a trainer picker showing each person's name, phone and photo.
+  planForm: ["plans_add", "plans_edit"],
   // A transaction card names who recorded it and whose salary it paid.
   staffNames: ["transactions", "reception", "clients", "suppliers", "plans"],
   // The plans page, and the enrolment sheet of a member's details screen.
@@ -67,7 +67,7 @@ export type StaffView = "whole" | "picker" | "name" | "none";
 
 export function staffViewFor(reader: Reader): StaffView {
   if (mayRead(reader, "staff")) return "whole";
-  if (mayRead(reader, "staffPicker")) return "picker";
+  if (holdsPermission(reader, "plans") && mayRead(reader, "planForm")) return "picker";
   if (mayRead(reader, "staffNames")) return "name";
   return "none";
 }
