@@ -82,13 +82,14 @@ export function loadClients(
   if (types.length === 0) return arrayBytes([]);
   // One document per row rather than one aggregate: sorting 5,000 finished
   // documents inside SQLite costs more than the rows' own order by id.
-  const docs = statement<[{ gym: number; today: string; uploads: string; types: string }], Buffer>(
+  // With one kind only, the other kind's rows are left out.
+  const kind = types.length === 1 ? "AND m.type = :kind" : "";
+  const docs = statement<[{ gym: number; today: string; uploads: string; kind?: string }], Buffer>(
     ctx.db,
-    `SELECT CAST(${memberDocument} AS BLOB) FROM clients m
-     WHERE m.gym_id = :gym AND m.type IN (SELECT value FROM json_each(:types)) ORDER BY m.id DESC`,
+    `SELECT CAST(${memberDocument} AS BLOB) FROM clients m WHERE m.gym_id = :gym ${kind} ORDER BY m.id DESC`,
   )
     .pluck()
-    .all({ gym: gymId, today: dateText(ctx.now()), uploads, types: JSON.stringify(types) });
+    .all({ gym: gymId, today: dateText(ctx.now()), uploads, ...(types.length === 1 ? { kind: types[0] } : {}) });
   return arrayBytes(docs);
 }
 
