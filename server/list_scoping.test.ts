@@ -77,9 +77,10 @@ async function whatIsSent(token: string): Promise<Record<string, unknown>> {
   // The start-up load needs every one of them to answer.
   for (const [name, reply] of Object.entries(replies)) expect(reply.success, name).toBe(true);
   const staffRow = (row: Record<string, unknown>) =>
-    row.user_id === staffId ? "self" : "user_salary" in row ? "whole" : "user_phone" in row ? "picker" : "name";
+    row.user_id === staffId ? "self" : row.user_email !== null ? "whole" : row.user_phone !== null ? "picker" : "name";
   return {
-    clients: (replies.clients.clients as Rows).map((c) => c.client_type).sort(),
+    // The party picker's rows carry no creation date (nor any other detail).
+    clients: (replies.clients.clients as Rows).map((c) => `${String(c.client_type)}${c.client_dateCreated === "" ? " in the picker" : ""}`).sort(),
     transactions: (replies.transactions.transactions as Rows).map((t) => t.transaction_type).sort(),
     employees: (replies.employees.employees as Rows).map(staffRow),
     plans: (replies.plans.plans as Rows).length,
@@ -113,8 +114,10 @@ describe("each list sends an account only what the screens it may open show", ()
     ],
     ["the plan form's key alone", ["plans_add"], nothing],
     ["the suppliers", ["suppliers"], { ...nothing, clients: ["supplier"], transactions: ["inventory"], employees: ["name", "self", "name"] }],
-    ["the till alone", ["cashier"], { ...nothing, clients: ["client"], products: 1 }],
-    ["the supplies", ["inventory"], { ...nothing, clients: ["supplier"], products: 1 }],
+    ["the till alone", ["cashier"], { ...nothing, clients: ["client in the picker"], products: 1 }],
+    ["the supplies", ["inventory"], { ...nothing, clients: ["supplier in the picker"], products: 1 }],
+    ["the returns", ["returns"], { ...nothing, clients: ["client in the picker", "supplier in the picker"], products: 1 }],
+    ["the till and the suppliers", ["cashier", "suppliers"], { ...nothing, clients: ["client in the picker", "supplier"], transactions: ["inventory"], employees: ["name", "self", "name"], products: 1 }],
     ["the storehouse", ["storage"], { ...nothing, products: 1, categories: 1 }],
   ] as const)("%s (%j)", async (_name, keys, expected) => {
     holdOnly(keys);
@@ -126,6 +129,26 @@ describe("each list sends an account only what the screens it may open show", ()
     expect(sent).toEqual({
       clients: both, transactions: every, employees: ["whole", "self", "whole"],
       plans: 1, products: 1, categories: 1, treasury: [1, 300], sales: 300,
+    });
+  });
+
+  test("a picker's row has every text and nested list its reader expects", async () => {
+    holdOnly(["cashier"]);
+    const [member] = (await getJson(server.app, "clients/show_clients.php", staffToken)).clients as Rows;
+    expect(member).toEqual({
+      client_id: "1", client_name: "سارة", client_phone: "01011111111", client_phone2: "", client_email: "", client_address: "",
+      client_height: "", client_weight: "", client_gender: "", client_dateCreated: "", client_dob: "", client_image: null,
+      client_type: "client", subscriptions: [], attendance: [], transactions: [],
+    });
+  });
+
+  test("a colleague's row cut to a name keeps every key, the rest null", async () => {
+    holdOnly(["transactions"]);
+    const [owner] = (await getJson(server.app, "employees/show_employees.php", staffToken)).employees as Rows;
+    expect(owner).toEqual({
+      user_id: 1, user_name: "أحمد علي", user_type: "owner", user_email: null, user_phone: null, user_salary: null, user_status: null,
+      user_country: null, user_address: null, user_dob: null, user_image: null, user_shift: null, user_permissions: null,
+      attendance: [], user_lastAccess: null, user_dateCreated: null, transactions: [],
     });
   });
 

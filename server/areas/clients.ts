@@ -14,7 +14,7 @@ import { discardImage, readMultipart, storeImage, uploadsBase } from "../uploads
 import { enrolMember } from "../rules/enrolment";
 import { birthDate, paidAmount, phoneDigits } from "../rules/people_fields";
 import { minorToText } from "../money";
-import { partyTypesFor, type PartyType } from "../rules/list_scope";
+import { partyViewsFor, type PartyViews } from "../rules/list_scope";
 
 interface ClientRow {
   id: number;
@@ -68,28 +68,50 @@ const memberDocument = `json_object(
     'transactions', ${partyTransactionsDocument("m")})`;
 
 /**
- * Members and suppliers (of the given kinds), newest first, with their
- * subscriptions, transactions and check-ins, as JSON bytes that SQLite
- * wrote: one query, and no member passes through JavaScript objects or
- * strings. `uploads` is the address stored pictures are served under.
+ * A member or supplier as the point of sale's party picker shows it: name,
+ * phone and photo, the other texts empty and the nested lists present and empty.
  */
-export function loadClients(
-  ctx: ServerContext,
-  gymId: number,
-  uploads: string,
-  types: readonly PartyType[] = ["client", "supplier"],
-): JsonText {
-  if (types.length === 0) return arrayBytes([]);
+const pickerDocument = `json_object(
+    'client_id', CAST(m.id AS TEXT),
+    'client_name', m.name,
+    'client_phone', m.phone,
+    'client_phone2', '', 'client_email', '', 'client_address', '', 'client_height', '', 'client_weight', '',
+    'client_gender', '', 'client_dateCreated', '', 'client_dob', '',
+    'client_image', CASE WHEN m.image IS NOT NULL THEN :uploads || encode_uri_component(m.image) END,
+    'client_type', m.type,
+    'subscriptions', json('[]'),
+    'attendance', json('[]'),
+    'transactions', json('[]'))`;
+
+const everyPartyWhole: PartyViews = { client: "whole", supplier: "whole" };
+
+/**
+ * Members and suppliers (of the kinds given, each whole or as the picker
+ * shows it), newest first, as JSON bytes that SQLite wrote: one query, and
+ * no member passes through JavaScript objects or strings. `uploads` is the
+ * address stored pictures are served under.
+ */
+export function loadClients(ctx: ServerContext, gymId: number, uploads: string, views: PartyViews = everyPartyWhole): JsonText {
+  const kinds = (["client", "supplier"] as const).filter((k) => views[k] !== undefined);
+  if (kinds.length === 0) return arrayBytes([]);
+  const whole = kinds.filter((k) => views[k] === "whole");
+  const document =
+    whole.length === kinds.length ? memberDocument
+    : whole.length === 0 ? pickerDocument
+    : `CASE WHEN m.type = :whole THEN ${memberDocument} ELSE ${pickerDocument} END`;
+  const params: Record<string, string | number> = { gym: gymId, uploads };
+  if (whole.length > 0) params.today = dateText(ctx.now());
+  if (whole.length === 1 && kinds.length === 2) params.whole = whole[0];
+  // With one kind only, the other kind's rows are left out.
+  if (kinds.length === 1) params.kind = kinds[0];
   // One document per row rather than one aggregate: sorting 5,000 finished
   // documents inside SQLite costs more than the rows' own order by id.
-  // With one kind only, the other kind's rows are left out.
-  const kind = types.length === 1 ? "AND m.type = :kind" : "";
-  const docs = statement<[{ gym: number; today: string; uploads: string; kind?: string }], Buffer>(
+  const docs = statement<[Record<string, string | number>], Buffer>(
     ctx.db,
-    `SELECT CAST(${memberDocument} AS BLOB) FROM clients m WHERE m.gym_id = :gym ${kind} ORDER BY m.id DESC`,
+    `SELECT CAST(${document} AS BLOB) FROM clients m WHERE m.gym_id = :gym ${kinds.length === 1 ? "AND m.type = :kind" : ""} ORDER BY m.id DESC`,
   )
     .pluck()
-    .all({ gym: gymId, today: dateText(ctx.now()), uploads, ...(types.length === 1 ? { kind: types[0] } : {}) });
+    .all(params);
   return arrayBytes(docs);
 }
 
@@ -224,7 +246,7 @@ function hasRunningSubscription(ctx: ServerContext, gymId: number, clientId: num
 export function registerClients(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "GET", "clients/show_clients.php", ({ session, request }) =>
     answer("تم تحميل المشتركين", {
-      clients: loadClients(ctx, session.gym.id, uploadsBase(request), partyTypesFor(session.user)),
+      clients: loadClients(ctx, session.gym.id, uploadsBase(request), partyViewsFor(session.user)),
     }),
   );
 

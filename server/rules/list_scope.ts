@@ -15,8 +15,11 @@ export interface Reader {
  * (returns); the reports page counts visits from the members.
  */
 const readers = {
-  members: ["reception", "clients", "plans", "transactions", "cashier", "returns", "reports"],
-  suppliers: ["reception", "suppliers", "inventory", "returns", "transactions"],
+  members: ["reception", "clients", "plans", "transactions", "reports"],
+  suppliers: ["reception", "suppliers", "transactions"],
+  // The party picker shows only a name, a phone and a photo.
+  memberPicker: ["cashier", "returns"],
+  supplierPicker: ["inventory", "returns"],
   // The invoices page shows every transaction; a details screen those of its member or supplier.
   allTransactions: ["transactions"],
   memberTransactions: ["reception", "clients", "plans"],
@@ -45,12 +48,17 @@ export function mayRead(reader: Reader, list: ScopedList): boolean {
 
 export type PartyType = "client" | "supplier";
 
-/** The kinds of party (members, suppliers) whose rows the account's screens show. */
-export function partyTypesFor(reader: Reader): PartyType[] {
-  const types: PartyType[] = [];
-  if (mayRead(reader, "members")) types.push("client");
-  if (mayRead(reader, "suppliers")) types.push("supplier");
-  return types;
+/** Whether a kind of party comes whole (its details screen) or as the party picker shows it. */
+export type PartyViews = Partial<Record<PartyType, "whole" | "picker">>;
+
+/** The kinds of party (members, suppliers) the account's screens show, and how much of each. */
+export function partyViewsFor(reader: Reader): PartyViews {
+  const views: PartyViews = {};
+  if (mayRead(reader, "members")) views.client = "whole";
+  else if (mayRead(reader, "memberPicker")) views.client = "picker";
+  if (mayRead(reader, "suppliers")) views.supplier = "whole";
+  else if (mayRead(reader, "supplierPicker")) views.supplier = "picker";
+  return views;
 }
 
 /** Every transaction, or only those of the kinds of party whose details the account may open. */
@@ -77,21 +85,18 @@ const viewKeys: Record<Exclude<StaffView, "whole" | "none">, readonly string[]> 
   name: ["user_id", "user_name", "user_type"],
 };
 
-/**
- * The staff list as this account may see it: colleagues' rows cut down to
- * what its screens show (nested lists present and empty), its own row whole.
- */
+/** A colleague's row with every key its reader reads: what the view shows, null for the rest, nested lists empty. */
+function cutRow(row: Record<string, unknown>, keep: readonly string[]): Record<string, unknown> {
+  const cut: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(row)) {
+    cut[key] = Array.isArray(value) ? [] : keep.includes(key) ? value : null;
+  }
+  return cut;
+}
+
+/** The staff list as this account may see it: colleagues' rows cut down to what its screens show, its own row whole. */
 export function scopeStaffRows(reader: Reader, rows: Record<string, unknown>[]): Record<string, unknown>[] {
   const view = staffViewFor(reader);
   if (view === "whole") return rows;
-  const out: Record<string, unknown>[] = [];
-  for (const row of rows) {
-    if (row.user_id === reader.id) out.push(row);
-    else if (view !== "none") {
-      const cut: Record<string, unknown> = {};
-      for (const key of viewKeys[view]) cut[key] = row[key];
-      out.push({ ...cut, attendance: [], transactions: [] });
-    }
-  }
-  return out;
+  return rows.flatMap((row) => (row.user_id === reader.id ? [row] : view === "none" ? [] : [cutRow(row, viewKeys[view])]));
 }
