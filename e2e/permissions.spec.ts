@@ -135,3 +135,35 @@ test("a desk account starts up, works its own pages, and the assistant tells it 
   await settle(page);
   await snap(page, "35-desk-assistant-no-treasury");
 });
+
+test("a till account's checkout lists the members to pick from, though it may open no member's details", async ({ page, control }) => {
+  const gym = await openFixtureGym(null, control, { seed: 72, members: 6, suppliers: 1, plans: 1, employees: 1, products: 3, transactions: 10 }, "till-keys");
+  const till = { email: uniqueEmail("till"), password: "Till1234" };
+  await control.staff({
+    owner_email: gym.email,
+    user_email: till.email,
+    user_password: till.password,
+    user_name: "رامي سعيد",
+    user_type: "employee",
+    user_permissions: "cashier",
+  });
+  const members = gym.fixture.clients.filter((c) => c.type === "client");
+  const newest = members[members.length - 1];
+  const product = gym.fixture.products.find((p) => p.quota > 0) ?? gym.fixture.products[0];
+
+  await page.goto("/");
+  await signIn(page, till.email, till.password);
+  await expect(dashboardHeading(page, "موظف")).toBeVisible();
+  await gridButton(page, "الكاشير").click();
+  await field(page, "ابحث عن منتج...🔍").fill(product.name);
+  await page.getByRole("button", { name: new RegExp(`^${product.name}`) }).first().click();
+  await page.getByRole("button", { name: /متابعة البيع/ }).click();
+  await button(page, "حدد عميل").click();
+  await expect(field(page, "ابحث عن عميل")).toBeVisible();
+  await expect(page.getByRole("button", { name: new RegExp(newest.name) })).toBeVisible();
+  await expect(page.getByRole("button", { name: new RegExp(newest.phone) })).toBeVisible();
+  await settle(page);
+  await snap(page, "36-till-party-picker");
+  await page.getByRole("button", { name: new RegExp(newest.name) }).click();
+  await expect(button(page, newest.name)).toBeVisible();
+});
