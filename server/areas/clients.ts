@@ -14,7 +14,7 @@ import { discardImage, readMultipart, storeImage, uploadsBase } from "../uploads
 import { enrolMember } from "../rules/enrolment";
 import { birthDate, paidAmount, phoneDigits } from "../rules/people_fields";
 import { minorToText } from "../money";
-import { partyViewsFor, type PartyViews } from "../rules/list_scope";
+import { memberDetailsKeys, partyViewsFor, type PartyViews } from "../rules/list_scope";
 
 interface ClientRow {
   id: number;
@@ -223,13 +223,6 @@ async function saveClient(ctx: ServerContext, call: SignedInCall, editing: boole
   return answer(editing ? `تم تعديل بيانات ${noun} بنجاح` : `تمت إضافة ${noun} بنجاح`, { client_id: String(id) });
 }
 
-/**
- * Enrolment and check-in are offered by a member's details screen, which the
- * reception, the member list, a plan's subscribers and an invoice's party
- * line open, and the reception also checks in by the member's code.
- */
-const memberDeskKeys = ["reception", "clients", "plans", "transactions"];
-
 /** A subscription runs from its first day to its last day inclusive, the rule the screens apply. */
 function hasRunningSubscription(ctx: ServerContext, gymId: number, clientId: number): boolean {
   const today = dateText(ctx.now());
@@ -254,8 +247,9 @@ export function registerClients(app: FastifyInstance, ctx: ServerContext): void 
   signedInEndpoint(app, ctx, "POST", "clients/edit_client.php", (call) => saveClient(ctx, call, true));
 
   // The price and duration the client sends are ignored: the plan's stored ones decide.
+  // A member's details screen enrols and checks in; the reception also checks in by the member's code.
   signedInEndpoint(app, ctx, "POST", "clients/enroll_client.php", ({ fields, session }) => {
-    requireAnyPermission(session, memberDeskKeys);
+    requireAnyPermission(session, memberDetailsKeys);
     const clientId = fields.id("client_id", "رقم المشترك");
     const planId = fields.id("plan_id", "رقم الخطة");
     const cashMinor = paidAmount(fields, "cash_amount", "المبلغ النقدي");
@@ -276,7 +270,7 @@ export function registerClients(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   signedInEndpoint(app, ctx, "POST", "clients/checkin_client.php", ({ fields, session }) => {
-    requireAnyPermission(session, memberDeskKeys);
+    requireAnyPermission(session, memberDetailsKeys);
     const client = findClient(ctx.db, session.gym.id, fields.id("client_id", "رقم المشترك"));
     const training = fields.text("training", "التمرينة", { max: 50 });
     if (!client) throw new Refusal("المشترك غير موجود");

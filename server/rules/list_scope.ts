@@ -8,21 +8,27 @@ export interface Reader {
 }
 
 /**
- * Which screens read each list, by the keys that open them. A member's or
- * supplier's details screen is reached from the reception, the member and
- * supplier pages, a plan's subscribers and an invoice's party line; the point
- * of sale's party picker lists members (sales), suppliers (supplies) or both
- * (returns); the reports page counts visits from the members.
+ * The pages from which a member's details screen opens (the screen that
+ * enrols and checks in): the reception, the member list, a plan's
+ * subscribers and an invoice's party line.
+ */
+export const memberDetailsKeys = ["reception", "clients", "plans", "transactions"] as const;
+
+/**
+ * Which screens read each list, by the keys that open them. A supplier's
+ * details screen opens from the reception, the supplier list and an invoice;
+ * the point of sale's party picker lists members (sales), suppliers
+ * (supplies) or both (returns); the reports page counts visits from the members.
  */
 const readers = {
-  members: ["reception", "clients", "plans", "transactions", "reports"],
+  members: [...memberDetailsKeys, "reports"],
   suppliers: ["reception", "suppliers", "transactions"],
   // The party picker shows only a name, a phone and a photo.
   memberPicker: ["cashier", "returns"],
   supplierPicker: ["inventory", "returns"],
   // The invoices page shows every transaction; a details screen those of its member or supplier.
   allTransactions: ["transactions"],
-  memberTransactions: ["reception", "clients", "plans"],
+  memberTransactions: memberDetailsKeys,
   supplierTransactions: ["reception", "suppliers"],
   staff: ["employees"],
   // The plan form (on the plans page) has a trainer picker showing each person's name, phone and photo.
@@ -30,7 +36,7 @@ const readers = {
   // A transaction card names who recorded it and whose salary it paid.
   staffNames: ["transactions", "reception", "clients", "suppliers", "plans"],
   // The plans page, and the enrolment sheet of a member's details screen.
-  plans: ["plans", "reception", "clients", "transactions"],
+  plans: memberDetailsKeys,
   // The catalogue, the storehouse and the three pages of the point of sale.
   products: ["products", "storage", "cashier", "inventory", "returns"],
   // The add-product sheet and the storehouse's edit sheet pick a category.
