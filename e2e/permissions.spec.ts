@@ -1,6 +1,9 @@
 import { expect, test } from "./support/fixtures";
+import { openFixtureGym } from "./support/reception";
 import {
+  button,
   catalogue,
+  field,
   dashboardHeading,
   gridButton,
   isDimmed,
@@ -80,4 +83,87 @@ test("an employee sees the pages of other permissions dimmed and a tap on one on
   await expect(tab(page, "المشتركين")).toHaveAttribute("aria-selected", "true");
   await expect(page.getByText("لا تملك صلاحية المشتركين")).toHaveCount(0);
   await snap(page, "32-employee-opens-members");
+});
+
+test("a desk account starts up, works its own pages, and the assistant tells it nothing of the treasury", async ({ page, control }) => {
+  const gym = await openFixtureGym(null, control, { seed: 71, members: 12, suppliers: 2, plans: 2, employees: 1, products: 4, transactions: 40 }, "desk-keys");
+  const desk = { email: uniqueEmail("desk"), password: "Desk1234" };
+  await control.staff({
+    owner_email: gym.email,
+    user_email: desk.email,
+    user_password: desk.password,
+    user_name: "هبة عادل",
+    user_type: "employee",
+    user_permissions: "reception,cashier,clients,products,chatbot",
+  });
+  const members = gym.fixture.clients.filter((c) => c.type === "client");
+  const newest = members[members.length - 1];
+  const product = gym.fixture.products[0];
+
+  await page.goto("/");
+  await signIn(page, desk.email, desk.password);
+  // The start-up load succeeded: the grid, not the error screen.
+  await expect(dashboardHeading(page, "موظف")).toBeVisible();
+  await expect(text(page, "أهلًا يا هبة")).toBeVisible();
+
+  await gridButton(page, "المشتركين").click();
+  await expect(page.getByText(newest.name).first()).toBeVisible();
+  await settle(page);
+  await snap(page, "33-desk-members");
+
+  await tab(page, "الرئيسية").click();
+  await gridButton(page, "الكاشير").click();
+  await field(page, "ابحث عن منتج...🔍").fill(product.name);
+  await expect(page.getByRole("button", { name: new RegExp(`^${product.name}`) }).first()).toBeVisible();
+  await settle(page);
+  await snap(page, "34-desk-cashier-search");
+
+  await tab(page, "الرئيسية").click();
+  await gridButton(page, "الإستقبال").click();
+  await field(page, "ابحث بأستخدام بيانات المشترك").fill(newest.phone);
+  await expect(page.getByText(newest.name).first()).toBeVisible();
+
+  await tab(page, "الرئيسية").click();
+  await page.getByRole("button", { name: /AI مساعد/ }).filter({ visible: true }).click();
+  await page.getByLabel("رسالتك").fill("ما هو رصيد الخزينة؟");
+  await button(page, "إرسال").click();
+  const answers = page.locator(".chat-list .chat-text");
+  await expect(answers).toHaveCount(3);
+  // The newest message is drawn first.
+  const answer = (await answers.allTextContents())[0];
+  expect(answer).not.toMatch(/رصيد الخزينة الحالي/);
+  await settle(page);
+  await snap(page, "35-desk-assistant-no-treasury");
+});
+
+test("a till account's checkout lists the members to pick from, though it may open no member's details", async ({ page, control }) => {
+  const gym = await openFixtureGym(null, control, { seed: 72, members: 6, suppliers: 1, plans: 1, employees: 1, products: 3, transactions: 10 }, "till-keys");
+  const till = { email: uniqueEmail("till"), password: "Till1234" };
+  await control.staff({
+    owner_email: gym.email,
+    user_email: till.email,
+    user_password: till.password,
+    user_name: "رامي سعيد",
+    user_type: "employee",
+    user_permissions: "cashier",
+  });
+  const members = gym.fixture.clients.filter((c) => c.type === "client");
+  const newest = members[members.length - 1];
+  const product = gym.fixture.products.find((p) => p.quota > 0) ?? gym.fixture.products[0];
+
+  await page.goto("/");
+  await signIn(page, till.email, till.password);
+  await expect(dashboardHeading(page, "موظف")).toBeVisible();
+  await gridButton(page, "الكاشير").click();
+  await field(page, "ابحث عن منتج...🔍").fill(product.name);
+  await page.getByRole("button", { name: new RegExp(`^${product.name}`) }).first().click();
+  await page.getByRole("button", { name: /متابعة البيع/ }).click();
+  await button(page, "حدد عميل").click();
+  await expect(field(page, "ابحث عن عميل")).toBeVisible();
+  await expect(page.getByRole("button", { name: new RegExp(newest.name) })).toBeVisible();
+  await expect(page.getByRole("button", { name: new RegExp(newest.phone) })).toBeVisible();
+  await settle(page);
+  await snap(page, "36-till-party-picker");
+  await page.getByRole("button", { name: new RegExp(newest.name) }).click();
+  await expect(button(page, newest.name)).toBeVisible();
 });

@@ -157,9 +157,16 @@ export function signedInEndpoint(
   });
 }
 
+export const noPermissionMessage = "لا تملك صلاحية لهذا الإجراء";
+
 /** Refuses a user whom the client's own gate for this action would refuse. */
 export function requirePermission(session: Session, key: string): void {
-  if (!holdsPermission(session.user, key)) throw new Refusal("لا تملك صلاحية لهذا الإجراء");
+  if (!holdsPermission(session.user, key)) throw new Refusal(noPermissionMessage);
+}
+
+/** Refuses a user who holds none of the keys of the screens that offer this action. */
+export function requireAnyPermission(session: Session, keys: readonly string[]): void {
+  if (!keys.some((key) => holdsPermission(session.user, key))) throw new Refusal(noPermissionMessage);
 }
 
 /** What of an error may be logged: its kind, code and stack, never a request's body or headers. */

@@ -6,6 +6,7 @@ import { Refusal } from "../refusal";
 import { answer, requirePermission, signedInEndpoint } from "../reply";
 import { holdsPermission } from "../permissions";
 import { dateTimeText } from "../dates";
+import { transactionScopeFor } from "../rules/list_scope";
 import { gymTransactionsText } from "../records/transactions";
 import {
   addPayment,
@@ -92,9 +93,15 @@ export function checkSentRecorder(fields: Fields, name: string, session: Session
   }
 }
 
+/** The invoices page reads every transaction; a details screen only its member's or supplier's. */
+function scopedTransactions(ctx: ServerContext, session: Session) {
+  const scope = transactionScopeFor(session.user);
+  return gymTransactionsText(ctx.db, session.gym.id, scope === "all" ? null : scope);
+}
+
 export function registerCashier(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "GET", "cashier/show_transactions.php", ({ session }) =>
-    answer("تم تحميل المعاملات", { transactions: gymTransactionsText(ctx.db, session.gym.id) }),
+    answer("تم تحميل المعاملات", { transactions: scopedTransactions(ctx, session) }),
   );
 
   signedInEndpoint(app, ctx, "POST", "cashier/create_transaction.php", ({ request, session }) => {

@@ -237,6 +237,7 @@ describe("enrolment", () => {
 describe("check-in", () => {
   test("a member checks in twice on one day, each time with its training", async () => {
     const memberId = await addMember({ client_name: "نور" });
+    await enrol(memberId, await addPlan({ plan_title: "حضور نور" }), "0");
     expect(await postForm(server.app, "clients/checkin_client.php", { client_id: memberId, training: "صدر" }, owner))
       .toEqual({ success: true, message: "تم تسجيل حضور نور بنجاح" });
     clock = new Date(2024, 2, 10, 19, 15, 0);
@@ -246,5 +247,26 @@ describe("check-in", () => {
       { log_id: expect.any(Number), log_dateStarted: "2024-03-10 19:15:00", log_dateEnded: null, log_training: "لم يحدد", is_late: null },
       { log_id: expect.any(Number), log_dateStarted: "2024-03-10 10:00:00", log_dateEnded: null, log_training: "صدر", is_late: null },
     ]);
+  });
+
+  test.each([
+    ["no subscription", [], false],
+    ["one that ended yesterday", [["2024-02-09 10:00:00", "2024-03-09 23:59:59"]], false],
+    ["one that starts tomorrow", [["2024-03-11 00:00:00", "2024-04-10 23:59:59"]], false],
+    ["an ended one and one that ends today", [["2024-01-01 10:00:00", "2024-01-31 23:59:59"], ["2024-02-10 10:00:00", "2024-03-10 23:59:59"]], true],
+  ] as const)("a member with %s may check in: %s", async (name, subscriptions, allowed) => {
+    const memberId = await addMember({ client_name: `عضو ${name}` });
+    const planId = await addPlan({ plan_title: `خطة ${name}` });
+    withDatabase(server.dataDir, (db) => {
+      for (const [start, end] of subscriptions) {
+        db.prepare("INSERT INTO subscriptions (gym_id, client_id, plan_id, start_date, end_date, date_created) VALUES (1, ?, ?, ?, ?, ?)")
+          .run(Number(memberId), planId, start, end, start);
+      }
+    });
+    const reply = await postForm(server.app, "clients/checkin_client.php", { client_id: memberId, training: "صدر" }, owner);
+    expect(reply).toEqual(allowed
+      ? { success: true, message: `تم تسجيل حضور عضو ${name} بنجاح` }
+      : { success: false, message: "اشتراك المشترك منتهي، جدد الإشتراك لتسجيل الحضور" });
+    expect((await clientById(memberId)).attendance).toHaveLength(allowed ? 1 : 0);
   });
 });

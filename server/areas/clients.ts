@@ -5,16 +5,16 @@ import type { Db } from "../db";
 import type { Fields } from "../fields";
 import type { Session } from "../sessions";
 import { Refusal } from "../refusal";
-import { answer, signedInEndpoint, type SignedInCall } from "../reply";
+import { answer, requireAnyPermission, signedInEndpoint, type SignedInCall } from "../reply";
 import { memberAttendanceDocument } from "../records/people";
 import { partyTransactionsDocument } from "../records/transactions";
 import { arrayBytes, type JsonText } from "../json_text";
 import { dateText, dateTimeText } from "../dates";
-import { holdsPermission } from "../permissions";
 import { discardImage, readMultipart, storeImage, uploadsBase } from "../uploads";
 import { enrolMember } from "../rules/enrolment";
 import { birthDate, paidAmount, phoneDigits } from "../rules/people_fields";
 import { minorToText } from "../money";
+import { memberDetailsKeys, partyViewsFor, type PartyViews } from "../rules/list_scope";
 
 interface ClientRow {
   id: number;
@@ -68,20 +68,50 @@ const memberDocument = `json_object(
     'transactions', ${partyTransactionsDocument("m")})`;
 
 /**
- * Members and suppliers, newest first, with their subscriptions,
- * transactions and check-ins, as JSON bytes that SQLite wrote: one query,
- * and no member passes through JavaScript objects or strings. `uploads` is
- * the address stored pictures are served under.
+ * A member or supplier as the point of sale's party picker shows it: name,
+ * phone and photo, the other texts empty and the nested lists present and empty.
  */
-export function loadClients(ctx: ServerContext, gymId: number, uploads: string): JsonText {
+const pickerDocument = `json_object(
+    'client_id', CAST(m.id AS TEXT),
+    'client_name', m.name,
+    'client_phone', m.phone,
+    'client_phone2', '', 'client_email', '', 'client_address', '', 'client_height', '', 'client_weight', '',
+    'client_gender', '', 'client_dateCreated', '', 'client_dob', '',
+    'client_image', CASE WHEN m.image IS NOT NULL THEN :uploads || encode_uri_component(m.image) END,
+    'client_type', m.type,
+    'subscriptions', json('[]'),
+    'attendance', json('[]'),
+    'transactions', json('[]'))`;
+
+const everyPartyWhole: PartyViews = { client: "whole", supplier: "whole" };
+
+/**
+ * Members and suppliers (of the kinds given, each whole or as the picker
+ * shows it), newest first, as JSON bytes that SQLite wrote: one query, and
+ * no member passes through JavaScript objects or strings. `uploads` is the
+ * address stored pictures are served under.
+ */
+export function loadClients(ctx: ServerContext, gymId: number, uploads: string, views: PartyViews = everyPartyWhole): JsonText {
+  const kinds = (["client", "supplier"] as const).filter((k) => views[k] !== undefined);
+  if (kinds.length === 0) return arrayBytes([]);
+  const whole = kinds.filter((k) => views[k] === "whole");
+  const document =
+    whole.length === kinds.length ? memberDocument
+    : whole.length === 0 ? pickerDocument
+    : `CASE WHEN m.type = :whole THEN ${memberDocument} ELSE ${pickerDocument} END`;
+  const params: Record<string, string | number> = { gym: gymId, uploads };
+  if (whole.length > 0) params.today = dateText(ctx.now());
+  if (whole.length === 1 && kinds.length === 2) params.whole = whole[0];
+  // With one kind only, the other kind's rows are left out.
+  if (kinds.length === 1) params.kind = kinds[0];
   // One document per row rather than one aggregate: sorting 5,000 finished
   // documents inside SQLite costs more than the rows' own order by id.
-  const docs = statement<[{ gym: number; today: string; uploads: string }], Buffer>(
+  const docs = statement<[Record<string, string | number>], Buffer>(
     ctx.db,
-    `SELECT CAST(${memberDocument} AS BLOB) FROM clients m WHERE m.gym_id = :gym ORDER BY m.id DESC`,
+    `SELECT CAST(${document} AS BLOB) FROM clients m WHERE m.gym_id = :gym ${kinds.length === 1 ? "AND m.type = :kind" : ""} ORDER BY m.id DESC`,
   )
     .pluck()
-    .all({ gym: gymId, today: dateText(ctx.now()), uploads });
+    .all(params);
   return arrayBytes(docs);
 }
 
@@ -100,7 +130,7 @@ function requireSaveRight(session: Session, type: ClientRow["type"], editing: bo
     : type === "supplier"
       ? ["suppliers_add", "inventory", "returns"]
       : ["clients_add", "cashier", "returns"];
-  if (!keys.some((k) => holdsPermission(session.user, k))) throw new Refusal("لا تملك صلاحية لهذا الإجراء");
+  requireAnyPermission(session, keys);
 }
 
 /** A height or weight as the form sends it: up to three digits, at most two decimals, above 0. */
@@ -193,16 +223,33 @@ async function saveClient(ctx: ServerContext, call: SignedInCall, editing: boole
   return answer(editing ? `تم تعديل بيانات ${noun} بنجاح` : `تمت إضافة ${noun} بنجاح`, { client_id: String(id) });
 }
 
+/** A subscription runs from its first day to its last day inclusive, the rule the screens apply. */
+function hasRunningSubscription(ctx: ServerContext, gymId: number, clientId: number): boolean {
+  const today = dateText(ctx.now());
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM subscriptions WHERE gym_id = ? AND client_id = ?
+           AND substr(start_date, 1, 10) <= ? AND ? <= substr(end_date, 1, 10) LIMIT 1`,
+      )
+      .get(gymId, clientId, today, today) !== undefined
+  );
+}
+
 export function registerClients(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "GET", "clients/show_clients.php", ({ session, request }) =>
-    answer("تم تحميل المشتركين", { clients: loadClients(ctx, session.gym.id, uploadsBase(request)) }),
+    answer("تم تحميل المشتركين", {
+      clients: loadClients(ctx, session.gym.id, uploadsBase(request), partyViewsFor(session.user)),
+    }),
   );
 
   signedInEndpoint(app, ctx, "POST", "clients/add_client.php", (call) => saveClient(ctx, call, false));
   signedInEndpoint(app, ctx, "POST", "clients/edit_client.php", (call) => saveClient(ctx, call, true));
 
   // The price and duration the client sends are ignored: the plan's stored ones decide.
+  // A member's details screen enrols and checks in; the reception also checks in by the member's code.
   signedInEndpoint(app, ctx, "POST", "clients/enroll_client.php", ({ fields, session }) => {
+    requireAnyPermission(session, memberDetailsKeys);
     const clientId = fields.id("client_id", "رقم المشترك");
     const planId = fields.id("plan_id", "رقم الخطة");
     const cashMinor = paidAmount(fields, "cash_amount", "المبلغ النقدي");
@@ -223,10 +270,14 @@ export function registerClients(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   signedInEndpoint(app, ctx, "POST", "clients/checkin_client.php", ({ fields, session }) => {
+    requireAnyPermission(session, memberDetailsKeys);
     const client = findClient(ctx.db, session.gym.id, fields.id("client_id", "رقم المشترك"));
     const training = fields.text("training", "التمرينة", { max: 50 });
     if (!client) throw new Refusal("المشترك غير موجود");
     if (client.type !== "client") throw new Refusal("لا يمكن تسجيل حضور مورد");
+    if (!hasRunningSubscription(ctx, session.gym.id, client.id)) {
+      throw new Refusal("اشتراك المشترك منتهي، جدد الإشتراك لتسجيل الحضور");
+    }
     ctx.db
       .prepare("INSERT INTO attendance_logs (gym_id, client_id, date_started, training) VALUES (?, ?, ?, ?)")
       .run(session.gym.id, client.id, dateTimeText(ctx.now()), training);

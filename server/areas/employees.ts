@@ -17,6 +17,7 @@ import { emailChangeProblem, invitationMail, openInvitation, permissionChangePro
 import { endSessions } from "../sessions";
 import { attendanceCodeText, attendanceSecret, readAttendanceCode, recordStaffAttendance } from "../rules/staff_attendance";
 import { paySalary } from "../rules/salary";
+import { scopeStaffRows } from "../rules/list_scope";
 
 export const emailTakenMessage = "هذا البريد الإلكتروني مسجل بالفعل، سجّل الدخول أو استخدم بريداً آخر";
 
@@ -136,7 +137,7 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
   const secret = attendanceSecret(ctx.dataDir);
 
   signedInEndpoint(app, ctx, "GET", "employees/show_employees.php", ({ session, imageUrl }) =>
-    answer("تم تحميل الموظفين", { employees: loadEmployees(ctx, session.gym.id, imageUrl) }),
+    answer("تم تحميل الموظفين", { employees: scopeStaffRows(session.user, loadEmployees(ctx, session.gym.id, imageUrl)) }),
   );
 
   // A new account has no password: the person sets one through the mailed invitation.

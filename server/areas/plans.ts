@@ -7,6 +7,7 @@ import { answer, requirePermission, signedInEndpoint } from "../reply";
 import { minorToText } from "../money";
 import { dateTimeText } from "../dates";
 import { amount } from "../rules/people_fields";
+import { mayRead } from "../rules/list_scope";
 
 interface PlanRow {
   id: number;
@@ -122,7 +123,7 @@ function findPlanId(ctx: ServerContext, gymId: number, fields: Fields): number {
 
 export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "GET", "plans/show_plans.php", ({ session }) =>
-    answer("تم تحميل الخطط", { plans: loadPlans(ctx, session.gym.id) }),
+    answer("تم تحميل الخطط", { plans: mayRead(session.user, "plans") ? loadPlans(ctx, session.gym.id) : [] }),
   );
 
   signedInEndpoint(app, ctx, "POST", "plans/add_plan.php", ({ fields, session }) => {

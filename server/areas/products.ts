@@ -6,6 +6,7 @@ import { Refusal } from "../refusal";
 import { answer, requirePermission, signedInEndpoint } from "../reply";
 import { minorToNumber, minorToText } from "../money";
 import { dateTimeText } from "../dates";
+import { mayRead } from "../rules/list_scope";
 
 interface ProductRow {
   id: number;
@@ -137,8 +138,8 @@ function refuseTakenCode(ctx: ServerContext, gymId: number, code: string, except
 export function registerProducts(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "GET", "products/show_products.php", ({ session }) =>
     answer("تم تحميل المنتجات", {
-      products: loadProducts(ctx, session.gym.id),
-      categories: loadCategories(ctx, session.gym.id),
+      products: mayRead(session.user, "products") ? loadProducts(ctx, session.gym.id) : [],
+      categories: mayRead(session.user, "categories") ? loadCategories(ctx, session.gym.id) : [],
     }),
   );
 

@@ -6,6 +6,7 @@ import { answer, signedInEndpoint } from "../reply";
 import { addDays, dateText, daysBetween } from "../dates";
 import { minorToNumber } from "../money";
 import { expenseCategories, otherExpensesReason } from "../rules/treasury_request";
+import { mayRead } from "../rules/list_scope";
 
 /** The eighteen figures of a period: amounts in minor units, the rest counts. */
 interface Figures {
@@ -226,12 +227,34 @@ export function buildReport(db: Db, gymId: number, start: Date, end: Date): Reco
   return { totals: asJson(now), totals_percent_change: change, ...series(db, gymId, current) };
 }
 
+/** A report of nothing: every figure 0, every list empty. */
+export function emptyReport(): Record<string, unknown> {
+  const zeros: Figures = {
+    total_sales: 0, total_inventory: 0, total_expenses: 0, total_profit: 0, total_budget: 0, total_cashout: 0,
+    total_inventoryReturn: 0, total_salesReturn: 0, count_sales: 0, count_expenses: 0, count_inventory: 0,
+    count_saleReturn: 0, count_inventoryReturn: 0, inventory_unpaid: 0, sales_unpaid: 0, new_clients: 0,
+    new_suppliers: 0, new_products: 0,
+  };
+  return {
+    totals: asJson(zeros),
+    totals_percent_change: { ...zeros },
+    monthly: [],
+    best_products: [],
+    worst_products: [],
+    recent_clients: [],
+    inventory_trend: [],
+    expenses_breakdown: [],
+  };
+}
+
 export function registerReports(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "POST", "reports/show_reports.php", ({ fields, session }) => {
     const start = fields.date("start_date", "تاريخ البداية");
     const end = fields.date("end_date", "تاريخ النهاية");
     if (end < start) throw new Refusal("تاريخ النهاية قبل تاريخ البداية");
     if (daysBetween(start, end) > 40 * 366) throw new Refusal("الفترة المطلوبة طويلة جداً");
+    // Only the reports page shows the figures: other accounts get an empty report, so the start-up load still succeeds.
+    if (!mayRead(session.user, "reports")) return answer("تم تحميل التقارير", emptyReport());
     return answer("تم تحميل التقارير", buildReport(ctx.db, session.gym.id, start, end));
   });
 }

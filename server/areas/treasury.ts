@@ -8,6 +8,7 @@ import { Refusal } from "../refusal";
 import { recordTreasuryRequest, treasuryRequestKinds } from "../rules/treasury_request";
 import { treasuryBalanceMinor } from "../rules/treasury_movement";
 import { checkSentRecorder } from "./cashier";
+import { mayRead } from "../rules/list_scope";
 
 // Other areas write their money events through these.
 export { addTreasuryMovement, treasuryBalanceMinor, treasurySign, type TreasuryMovement } from "../rules/treasury_movement";
@@ -39,12 +40,14 @@ export function loadTreasury(ctx: ServerContext, gymId: number): Record<string, 
 }
 
 export function registerTreasury(app: FastifyInstance, ctx: ServerContext): void {
-  signedInEndpoint(app, ctx, "GET", "treasury/show_treasury.php", ({ session }) =>
-    answer("تم تحميل الخزنة", {
+  signedInEndpoint(app, ctx, "GET", "treasury/show_treasury.php", ({ session }) => {
+    // Only the treasury page shows the movements and the balance.
+    if (!mayRead(session.user, "treasury")) return answer("تم تحميل الخزنة", { treasury: [], balance: 0 });
+    return answer("تم تحميل الخزنة", {
       treasury: loadTreasury(ctx, session.gym.id),
       balance: minorToNumber(treasuryBalanceMinor(ctx.db, session.gym.id)),
-    }),
-  );
+    });
+  });
 
   signedInEndpoint(app, ctx, "POST", "treasury/treasury_request.php", ({ fields, session }) => {
     requirePermission(session, "treasury_manage");

@@ -254,11 +254,25 @@ const documentsOfGym = `SELECT t.id, t.client_id, t.employee_id, t.created_by, t
        LEFT JOIN (${linesOfGym}) li ON li.transaction_id = t.id
        WHERE t.gym_id = ?`;
 
-/** The whole gym's transactions, newest first, as one JSON text written by SQLite (one query). */
-export function gymTransactionsText(db: Db, gymId: number): JsonText {
-  const docs = statement<[number, number], string>(db, `SELECT doc FROM (${documentsOfGym}) ORDER BY date_created DESC, id DESC`)
+/**
+ * The gym's transactions, newest first, as one JSON text written by SQLite
+ * (one query): all of them, or only those of members or suppliers of the
+ * given kinds.
+ */
+export function gymTransactionsText(db: Db, gymId: number, partyTypes: readonly ("client" | "supplier")[] | null = null): JsonText {
+  if (partyTypes === null) {
+    const docs = statement<[number, number], string>(db, `SELECT doc FROM (${documentsOfGym}) ORDER BY date_created DESC, id DESC`)
+      .pluck()
+      .all(gymId, gymId);
+    return arrayText(docs);
+  }
+  if (partyTypes.length === 0) return arrayText([]);
+  const docs = statement<[number, number, string], string>(
+    db,
+    `SELECT doc FROM (${documentsOfGym} AND c.type IN (SELECT value FROM json_each(?))) ORDER BY date_created DESC, id DESC`,
+  )
     .pluck()
-    .all(gymId, gymId);
+    .all(gymId, gymId, JSON.stringify(partyTypes));
   return arrayText(docs);
 }
 

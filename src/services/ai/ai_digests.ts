@@ -15,6 +15,7 @@ import { TreasuryModelCompressor } from "../../models/treasury_compressor";
 import type { UsersModel } from "../../models/users_model";
 import { UsersModelCompressor } from "../../models/users_compressor";
 import { aiLog } from "./ai_log";
+import { digestSourcesFor } from "./ai_digest_access";
 
 /** The lists a digest reads; each null until its first successful fetch. */
 export interface DigestSources {
@@ -29,9 +30,9 @@ export interface DigestSources {
   readonly now: Date;
 }
 
-/** The app-wide lists at this moment. */
+/** The app-wide lists at this moment, as far as the signed-in user's pages show them. */
 export function appDigestSources(): DigestSources {
-  return {
+  return digestSourcesFor(AppGlobals.currentUser, {
     transactionsModel: AppGlobals.transactionsModel,
     clientsModel: AppGlobals.clientsModel,
     plansModel: AppGlobals.plansModel,
@@ -41,7 +42,7 @@ export function appDigestSources(): DigestSources {
     reportsModel: AppGlobals.reportsModel,
     aiReportsModel: AppGlobals.aiReportsModel,
     now: new Date(),
-  };
+  });
 }
 
 export const NO_TRANSACTIONS_TEXT = "لا توجد بيانات معاملات متاحة.";

@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { backendPrefix } from "./reply";
+import { dateTimeText } from "./dates";
+import { getJson, json, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "./test_support";
+import { routesOf } from "./route_list";
+
+let server: TestServer;
+let ownerToken: string;
+let staffToken: string;
+let staffId: number;
+
+const today = new Date().toISOString().slice(0, 10);
+
+async function addStaff(email: string): Promise<number> {
+  const made = await server.app.inject({
+    method: "POST",
+    url: "/__test/staff",
+    payload: { owner_email: "owner@example.com", user_email: email, user_password: "desk123", user_name: email, user_type: "employee" },
+  });
+  return json(made).user_id as number;
+}
+
+/** One gym with a member, a supplier, a sale to the member, a supply from the supplier and a walk-in expense. */
+function seed(): void {
+  const at = dateTimeText(new Date());
+  withDatabase(server.dataDir, (db) =>
+    db.exec(`
+      INSERT INTO clients (id, gym_id, type, name, phone, height, weight, gender, dob, date_created)
+        VALUES (1, 1, 'client', 'سارة', '01011111111', '165', '60', 'female', '1995-04-02', '${at}'),
+               (2, 1, 'supplier', 'شركة', '01022222222', '0', '0', 'male', '0', '${at}');
+      INSERT INTO plans (id, gym_id, title, duration_days, price_minor, type, discount, date_created, date_modified)
+        VALUES (1, 1, 'شهري', 30, 50000, 'basic', 0, '${at}', '${at}');
+      INSERT INTO categories (gym_id, title) VALUES (1, 'مكملات');
+      INSERT INTO products (id, gym_id, name, code, category, price_minor, cost_minor, quota, date_created, date_modified)
+        VALUES (1, 1, 'بروتين', 'P1', 'مكملات', 15000, 8000, 10, '${at}', '${at}');
+      INSERT INTO transactions (id, gym_id, seq, type, price_minor, cash_minor, bank_minor, client_id, created_by, date_created, date_modified)
+        VALUES (1, 1, 1, 'sale', 30000, 30000, 0, 1, 1, '${at}', '${at}'),
+               (2, 1, 2, 'inventory', 8000, 8000, 0, 2, 1, '${at}', '${at}'),
+               (3, 1, 3, 'expense', 1000, 1000, 0, NULL, 1, '${at}', '${at}');
+      INSERT INTO transaction_items (transaction_id, product_id, price_minor, cost_minor, quantity, total_minor)
+        VALUES (1, 1, 15000, 8000, 2, 30000), (2, 1, 8000, 8000, 1, 8000);
+      INSERT INTO treasury (gym_id, seq, type, amount_minor, paid_minor, sign, transaction_id, created_by, date_created)
+        VALUES (1, 1, 'sale', 30000, 30000, 1, 1, 1, '${at}');
+    `),
+  );
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ testControl: true });
+  ownerToken = await registerOwner(server.app, { user_email: "owner@example.com" });
+  staffId = await addStaff("desk@example.com");
+  await addStaff("colleague@example.com");
+  staffToken = (await postForm(server.app, "auth/login.php", { user_email: "desk@example.com", user_password: "desk123" })).user_token as string;
+  seed();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+function holdOnly(keys: readonly string[]): void {
+  withDatabase(server.dataDir, (db) => db.prepare("UPDATE users SET permissions = ? WHERE id = ?").run(keys.join(","), staffId));
+}
+
+type Rows = Record<string, unknown>[];
+
+/** What each list sends, in a few words: the kinds of record in it, or how much of each staff row. */
+async function whatIsSent(token: string): Promise<Record<string, unknown>> {
+  const replies = {
+    clients: await getJson(server.app, "clients/show_clients.php", token),
+    transactions: await getJson(server.app, "cashier/show_transactions.php", token),
+    employees: await getJson(server.app, "employees/show_employees.php", token),
+    plans: await getJson(server.app, "plans/show_plans.php", token),
+    products: await getJson(server.app, "products/show_products.php", token),
+    treasury: await getJson(server.app, "treasury/show_treasury.php", token),
+    reports: await postForm(server.app, "reports/show_reports.php", { start_date: "2020-01-01", end_date: today }, token),
+  };
+  // The start-up load needs every one of them to answer.
+  for (const [name, reply] of Object.entries(replies)) expect(reply.success, name).toBe(true);
+  const staffRow = (row: Record<string, unknown>) =>
+    row.user_id === staffId ? "self" : row.user_email !== null ? "whole" : row.user_phone !== null ? "picker" : "name";
+  return {
+    // The party picker's rows carry no creation date (nor any other detail).
+    clients: (replies.clients.clients as Rows).map((c) => `${String(c.client_type)}${c.client_dateCreated === "" ? " in the picker" : ""}`).sort(),
+    transactions: (replies.transactions.transactions as Rows).map((t) => t.transaction_type).sort(),
+    employees: (replies.employees.employees as Rows).map(staffRow),
+    plans: (replies.plans.plans as Rows).length,
+    products: (replies.products.products as Rows).length,
+    categories: (replies.products.categories as string[]).length,
+    treasury: [(replies.treasury.treasury as Rows).length, replies.treasury.balance],
+    sales: (replies.reports.totals as Record<string, number>).total_sales,
+  };
+}
+
+const nothing = { clients: [], transactions: [], employees: ["self"], plans: 0, products: 0, categories: 0, treasury: [0, 0], sales: 0 };
+const both = ["client", "supplier"];
+const every = ["expense", "inventory", "sale"];
+
+describe("each list sends an account only what the screens it may open show", () => {
+  test.each([
+    ["no key", [], nothing],
+    [
+      "the front desk and the till",
+      ["reception", "cashier", "clients", "products", "chatbot"],
+      { ...nothing, clients: both, transactions: ["inventory", "sale"], employees: ["name", "self", "name"], plans: 1, products: 1, categories: 1 },
+    ],
+    ["the treasury", ["treasury"], { ...nothing, treasury: [1, 300] }],
+    ["the reports", ["reports"], { ...nothing, clients: ["client"], sales: 300 }],
+    ["the staff page", ["employees"], { ...nothing, employees: ["whole", "self", "whole"] }],
+    ["the invoices", ["transactions"], { ...nothing, clients: both, transactions: every, employees: ["name", "self", "name"], plans: 1 }],
+    [
+      "the plans with their form",
+      ["plans", "plans_edit"],
+      { ...nothing, clients: ["client"], transactions: ["sale"], employees: ["picker", "self", "picker"], plans: 1 },
+    ],
+    ["the plan form's key alone", ["plans_add"], nothing],
+    ["the suppliers", ["suppliers"], { ...nothing, clients: ["supplier"], transactions: ["inventory"], employees: ["name", "self", "name"] }],
+    ["the till alone", ["cashier"], { ...nothing, clients: ["client in the picker"], products: 1 }],
+    ["the supplies", ["inventory"], { ...nothing, clients: ["supplier in the picker"], products: 1 }],
+    ["the returns", ["returns"], { ...nothing, clients: ["client in the picker", "supplier in the picker"], products: 1 }],
+    ["the till and the suppliers", ["cashier", "suppliers"], { ...nothing, clients: ["client in the picker", "supplier"], transactions: ["inventory"], employees: ["name", "self", "name"], products: 1 }],
+    ["the storehouse", ["storage"], { ...nothing, products: 1, categories: 1 }],
+  ] as const)("%s (%j)", async (_name, keys, expected) => {
+    holdOnly(keys);
+    expect(await whatIsSent(staffToken)).toEqual(expected);
+  });
+
+  test("the owner gets every list whole", async () => {
+    const sent = await whatIsSent(ownerToken);
+    expect(sent).toEqual({
+      clients: both, transactions: every, employees: ["whole", "self", "whole"],
+      plans: 1, products: 1, categories: 1, treasury: [1, 300], sales: 300,
+    });
+  });
+
+  test("a picker's row has every text and nested list its reader expects", async () => {
+    holdOnly(["cashier"]);
+    const [member] = (await getJson(server.app, "clients/show_clients.php", staffToken)).clients as Rows;
+    expect(member).toEqual({
+      client_id: "1", client_name: "سارة", client_phone: "01011111111", client_phone2: "", client_email: "", client_address: "",
+      client_height: "", client_weight: "", client_gender: "", client_dateCreated: "", client_dob: "", client_image: null,
+      client_type: "client", subscriptions: [], attendance: [], transactions: [],
+    });
+  });
+
+  test("a colleague's row cut to a name keeps every key, the rest null", async () => {
+    holdOnly(["transactions"]);
+    const [owner] = (await getJson(server.app, "employees/show_employees.php", staffToken)).employees as Rows;
+    expect(owner).toEqual({
+      user_id: 1, user_name: "أحمد علي", user_type: "owner", user_email: null, user_phone: null, user_salary: null, user_status: null,
+      user_country: null, user_address: null, user_dob: null, user_image: null, user_shift: null, user_permissions: null,
+      attendance: [], user_lastAccess: null, user_dateCreated: null, transactions: [],
+    });
+  });
+
+  test("an account's own row is whole however few its keys", async () => {
+    holdOnly([]);
+    const [own] = (await getJson(server.app, "employees/show_employees.php", staffToken)).employees as Rows;
+    expect(own).toMatchObject({ user_id: staffId, user_email: "desk@example.com", user_salary: "0.0", attendance: [], transactions: [] });
+  });
+
+  test("every list the server answers is in the table", () => {
+    const reads = routesOf(server.app.printRoutes({ commonPrefix: false }))
+      .filter((r) => r.path.startsWith(backendPrefix) && r.methods.includes("GET"))
+      .map((r) => r.path.slice(backendPrefix.length));
+    // The token check answers with the caller's own account and gym only; the report (a POST) is in the table above.
+    expect(reads.sort()).toEqual([
+      "auth/token_checker.php", "cashier/show_transactions.php", "clients/show_clients.php", "employees/show_employees.php",
+      "plans/show_plans.php", "products/show_products.php", "treasury/show_treasury.php",
+    ]);
+  });
+});

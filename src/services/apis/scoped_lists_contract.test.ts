@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { Client, ClientsModel } from "../../models/clients_model";
+import { PlansModel } from "../../models/plans_model";
+import { ProductsModel } from "../../models/products_model";
+import { ReportsModel } from "../../models/reports_model";
+import { TransactionsModel } from "../../models/transactions_model";
+import { TreasuryModel } from "../../models/treasury_model";
+import { UsersModel } from "../../models/users_model";
+import { ClientsApi } from "./clients_api";
+import { EmployeesApi } from "./employees_api";
+import { PlansApi } from "./plans_api";
+import { ProductsApi } from "./products_api";
+import { ReportsApi } from "./reports_api";
+import { TransactionsApi } from "./transactions_api";
+import { TreasuryApi } from "./treasury_api";
+import { accepted, expectShape, expectShapes, registerOwner, signIn, startContractBackend, type ContractBackend } from "./contract_backend";
+
+/**
+ * The start-up lists of staff accounts with few keys, read with the client's
+ * own strict readers: a list cut to what the account's screens show still
+ * holds records of exactly the shape its reader reads.
+ */
+
+const ownerEmail = "scoped-owner@kelvora.test";
+let backend: ContractBackend;
+
+beforeAll(async () => {
+  backend = await startContractBackend();
+  await registerOwner(backend, { name: "سامي المالك", email: ownerEmail, password: "Start123" });
+  const member = new Client({
+    clientName: "منى المشتركة", clientPhone: "01033334444", clientPhone2: "", clientEmail: "", clientAddress: "",
+    clientGender: "female", clientType: "client", clientWeight: "60", clientHeight: "165", clientDob: "1996-02-01",
+  });
+  accepted(await new ClientsApi().manageClients(member, null, false));
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+async function startUpLists() {
+  const range = { start: new Date(Date.now() - 30 * 86_400_000), end: new Date() };
+  const clients = accepted(await new ClientsApi().fetchClients());
+  expectShapes("client", clients.clients);
+  const employees = accepted(await new EmployeesApi().fetchEmployees());
+  expectShapes("user", employees.employees);
+  const transactions = accepted(await new TransactionsApi().fetchTransactions());
+  expectShapes("transaction", transactions.transactions);
+  const products = accepted(await new ProductsApi().fetchProducts());
+  expectShapes("product", products.products);
+  const treasury = accepted(await new TreasuryApi().fetchTreasury());
+  expectShapes("treasury", treasury.treasury);
+  const reports = accepted(await new ReportsApi().fetchReports(range));
+  expectShape("totals", reports.totals);
+  const plans = accepted(await new PlansApi().fetchPlans());
+  expectShapes("plan", plans.plans);
+  return {
+    clients: ClientsModel.fromJson(clients).clients ?? [],
+    employees: UsersModel.fromJson(employees).employees ?? [],
+    transactions: TransactionsModel.fromJson(transactions).transactions,
+    products: ProductsModel.fromJson(products).products ?? [],
+    treasury: TreasuryModel.fromJson(treasury),
+    reports: ReportsModel.fromJson(reports),
+    plans: PlansModel.fromJson(plans).plans,
+  };
+}
+
+describe("lists cut to an account's screens", () => {
+  // Each row adds its account to the gym, so later rows see the earlier ones in the trainer picker.
+  test.each([
+    ["the till", "كريم", "cashier", { members: ["منى المشتركة"], staff: ["كريم"] }],
+    ["the plans with their form", "ليلى", "plans,plans_edit", { members: ["منى المشتركة"], staff: ["سامي المالك", "كريم", "ليلى"] }],
+    ["no key", "هدى", "", { members: [], staff: ["هدى"] }],
+  ])("%s: every list answers and reads", async (_name, person, keys, expected) => {
+    const email = `scoped-${keys.replace(/\W/g, "") || "none"}@kelvora.test`;
+    await backend.staff({ owner_email: ownerEmail, user_email: email, user_password: "Desk1234", user_name: person, user_type: "employee", user_permissions: keys });
+    await signIn(backend, email, "Desk1234");
+    const lists = await startUpLists();
+    expect(lists.clients.map((c) => c.clientName)).toEqual(expected.members);
+    expect(lists.employees.map((u) => u.name)).toEqual(expected.staff);
+    expect(lists.treasury.balance).toBe(0);
+  });
+});
