@@ -84,6 +84,14 @@ describe("every one-line text", () => {
     await postForm(server.app, "products/add_category.php", { category_title: "مكملات" }, owner);
     const member = await addClient(memberFields());
     memberId = String(member.client_id);
+    // A check-in needs a running subscription.
+    await postForm(server.app, "plans/add_plan.php", planFields({ plan_title: "شهري" }), owner);
+    const plans = (await getJson(server.app, "plans/show_plans.php", owner)).plans as Record<string, unknown>[];
+    const planId = String(plans.find((p) => p.plan_title === "شهري")?.plan_id);
+    const enrolled = await postForm(server.app, "clients/enroll_client.php", {
+      client_id: memberId, plan_duration: "30", plan_id: planId, plan_price: "1.00", cash_amount: "1.00", bank_amount: "0", comment: "",
+    }, owner);
+    expect(enrolled.success, String(enrolled.message)).toBe(true);
   });
   afterAll(async () => {
     await server.close();
