@@ -199,9 +199,14 @@ test("member form: every validation message, a new member with a photo that open
   await picker.getByRole("button", { name: /15/ }).first().click();
   await picker.getByRole("button", { name: "حفظ" }).click();
   await expect(field(page, "تاريخ الميلاد")).toHaveValue("2002-01-15");
+  // A fourth whole digit is refused whole, as a second point is; a decimal weight keeps its point.
   await field(page, "الطول (سم)").fill("1805");
-  await expect(field(page, "الطول (سم)")).toHaveValue("180");
-  await field(page, "الوزن (كج)").fill("82");
+  await expect(field(page, "الطول (سم)")).toHaveValue("");
+  await field(page, "الطول (سم)").fill("180");
+  await field(page, "الوزن (كج)").fill("82.5");
+  await field(page, "الوزن (كج)").press("End");
+  await field(page, "الوزن (كج)").pressSequentially(".");
+  await expect(field(page, "الوزن (كج)")).toHaveValue("82.5");
   await field(page, "رقم الهاتف").fill("01098765432");
   await field(page, "البريد الإلكتروني").fill("karim @example.com");
   await expect(field(page, "البريد الإلكتروني")).toHaveValue("karim@example.com");
@@ -212,6 +217,7 @@ test("member form: every validation message, a new member with a photo that open
   await expect(page.locator(".cd-name").filter({ hasText: "كريم عبد الرحمن" })).toBeVisible();
   await expect(page.locator(".cd-photo img")).toBeVisible();
   await expect(detailRow(page, "(سم) الطول")).toHaveText("180");
+  await expect(detailRow(page, "(كج) الوزن")).toHaveText("82.5");
 
   await button(page, "تعديل").click();
   const edit = page.getByRole("dialog", { name: "🥊 تعديل بيانات المشترك" });
