@@ -19,7 +19,7 @@ import { CategoryDropDown } from "./category_drop_down";
  * refuses a typed space instead of stripping every space: a stored code is
  * kept as it is, unless the user changes it.
  */
-export function refuseNewSpaces(current: () => string): InputFormatter {
+function refuseNewSpaces(current: () => string): InputFormatter {
   const spaces = (text: string): number => text.split(" ").length - 1;
   return (next) => (spaces(next) > spaces(current()) ? null : next);
 }
