@@ -1,7 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { fixtureMemberActive, makeFixtureGym } from "../server/fixture_gym";
 import { expect, test } from "./support/fixtures";
-import { button, field, signInOwner, snap, snapIfFailed, text } from "./support/app";
+import { button, field, gridButton, signInOwner, snap, snapIfFailed, text } from "./support/app";
+import { matchCard, searchField } from "./support/reception";
 import { chipCount, exportedSheet, listLength, listOf } from "./support/lists";
 import { GymApi } from "./support/cashier";
 
@@ -116,7 +117,7 @@ test("with 2,000 members each chip's count is the length of its list, the long l
   expect(new Set(rows.map((r) => r[1]))).toEqual(new Set(members.filter((m) => m.status === "منتهي").map((m) => m.name)));
   await expect(text(page, "تم التصدير الى ملفات الهاتف بنجاح")).toBeVisible();
 
-  // The suppliers page of the same gym: a supplier without dealings counts as fully paid but is listed only under all.
+  // The suppliers page of the same gym: a supplier without dealings is counted and listed only under all.
   await page.getByRole("tab", { name: "الرئيسية" }).click();
   await button(page, "الموردين").click();
   const supplierList = listOf(page, "الموردين");
@@ -124,13 +125,13 @@ test("with 2,000 members each chip's count is the length of its list, the long l
   const settled = suppliers.filter((x) => x.status === "مكتمل المدفوعات").length;
   await checkChips(page, supplierList, [
     ["مستحق المدفوعات", owing, owing],
-    ["مكتمل المدفوعات", suppliers.length - owing, settled],
+    ["مكتمل المدفوعات", settled, settled],
     ["الكل", suppliers.length, suppliers.length],
   ]);
   await snap(page, "suppliers-02-fixture");
 });
 
-test("suppliers: the owner adds from the header; one without dealings counts as fully paid but is listed only under all", async ({
+test("suppliers: the owner adds from the header; one without dealings is counted and listed only under all", async ({
   page,
   control,
 }) => {
@@ -145,7 +146,7 @@ test("suppliers: the owner adds from the header; one without dealings counts as 
   await expect(page.getByRole("article", { name: "شركة النيل" }).getByText("لا توجد معاملات")).toBeVisible();
 
   const paid = page.getByRole("button", { name: /^مكتمل المدفوعات \d+$/ });
-  expect(await chipCount(paid)).toBe(1);
+  expect(await chipCount(paid)).toBe(0);
   await paid.click();
   await expect(text(page, "لا يوجد موردين")).toBeVisible();
   await expect(page.getByRole("button", { name: "تصدير" })).toHaveAttribute("aria-disabled", "true");
@@ -154,4 +155,124 @@ test("suppliers: the owner adds from the header; one without dealings counts as 
   await page.getByRole("button", { name: /^الكل \d+$/ }).click();
   await field(page, "ابحث عن مورد... 🔍").fill("Samir");
   await expect(text(page, "🔍...يوجد 0 تطابقات")).toBeVisible();
+});
+
+/** A supply or a sale of one product, paid `paid` of its price in cash. */
+function goods(kind: "inventory" | "sale" | "inventory_return", productId: number, price: number, paid: number, clientId: string): string {
+  return JSON.stringify({
+    transaction_price: price.toFixed(2),
+    transaction_cashAmount: paid.toFixed(2),
+    transaction_bankAmount: "0",
+    transaction_comment: "",
+    transaction_clientId: clientId,
+    transaction_type: kind,
+    transaction_items: JSON.stringify([{ item_cost: price, item_price: price, item_quantity: 1, item_productId: productId, item_totalPrice: price }]),
+  });
+}
+
+test("a card says who owes whom as the details do: the gym owes a supplier an unpaid supply, a supplier owes an unpaid return, a member owes an unpaid sale", async ({
+  page,
+  control,
+}) => {
+  const gym = await GymApi.create(control, "party-badges");
+  await gym.post("treasury/treasury_request.php", new URLSearchParams({ tx_amount: "10000", tx_comment: "رأس مال", tx_type: "deposit" }));
+  const owed = await gym.addParty("شركة النيل", "01200000001", "supplier");
+  const owing = await gym.addParty("شركة الدلتا", "01200000002", "supplier");
+  const member = await gym.addParty("سامي حسن", "01000000003", "client");
+  await gym.addProducts([{ name: "بروتين", code: "P100", cost: 100, price: 150, stock: 0 }], owed);
+  const product = gym.id("P100");
+  await gym.post("cashier/create_transaction.php", goods("inventory", product, 100, 40, owed));
+  await gym.post("cashier/create_transaction.php", goods("inventory", product, 400, 400, owing));
+  // Of a return of 400 the supplier has paid back 20.
+  await gym.post("cashier/create_transaction.php", goods("inventory_return", product, 400, 20, owing));
+  await gym.post("cashier/create_transaction.php", goods("sale", product, 150, 80, member));
+
+  await signInOwner(page, gym.owner, "party-badges-signin");
+  await button(page, "الموردين").click();
+  const badge = (name: string) => page.getByRole("article", { name }).locator(".client-badge");
+  await expect(badge("شركة النيل")).toHaveText("له 60.0");
+  await expect(badge("شركة النيل")).toHaveClass(/is-credit/);
+  await expect(badge("شركة الدلتا")).toHaveText("الديون 380.0");
+  await expect(badge("شركة الدلتا")).toHaveClass(/is-owed/);
+  await snap(page, "suppliers-03-badges");
+
+  const row = (label: string) => page.locator(".cd-row").filter({ has: page.getByText(label, { exact: true }) }).locator(".cd-row-value");
+  await page.getByRole("article", { name: "شركة النيل" }).getByRole("button", { name: "عرض التفاصيل" }).click();
+  await expect(row("ما أَدِين به له (عليَّ دين)")).toHaveText("60.00");
+  await expect(row("ما يَدِين به لي (له عندي دين)")).toHaveText("0.00");
+  await page.goBack();
+  await page.getByRole("article", { name: "شركة الدلتا" }).getByRole("button", { name: "عرض التفاصيل" }).click();
+  await expect(row("ما يَدِين به لي (له عندي دين)")).toHaveText("380.00");
+  await expect(row("ما أَدِين به له (عليَّ دين)")).toHaveText("0.00");
+  await page.goBack();
+
+  await page.getByRole("tab", { name: "الرئيسية" }).click();
+  await button(page, "المشتركين").click();
+  await expect(badge("سامي حسن")).toHaveText("الديون 70.0");
+});
+
+test("after a check-in the reception's search still finds, each list page shows that text's matches of its own kind, and a reload keeps the marked chip's list", async ({
+  page,
+  control,
+}) => {
+  const gym = await GymApi.create(control, "search-after-reload");
+  await gym.post(
+    "plans/add_plan.php",
+    new URLSearchParams({ plan_id: "null", plan_title: "شهري", plan_subTitle: "ثلاثون يوماً", plan_price: "300", plan_discount: "0", plan_duration: "30", plan_status: "enabled", plan_type: "basic", plan_employeeId: "" }),
+  );
+  const plans = (await gym.get("plans/show_plans.php")).plans as Array<{ plan_id: number }>;
+  const active = await gym.addParty("محمد علي", "01000000001", "client");
+  await gym.addParty("محمد سامي", "01000000002", "client");
+  const other = await gym.addParty("كريم فؤاد", "01000000003", "client");
+  await gym.addParty("محمد للتوريد", "01200000004", "supplier");
+  for (const id of [active, other]) {
+    await gym.post("clients/enroll_client.php", new URLSearchParams({ client_id: id, plan_id: String(plans[0].plan_id), cash_amount: "300", bank_amount: "0" }));
+  }
+
+  await signInOwner(page, gym.owner, "search-after-reload-signin");
+  await gridButton(page, "الإستقبال").click();
+  await searchField(page).fill("محمد");
+  await expect(text(page, "🔍...يوجد 3 تطابقات")).toBeVisible();
+  await matchCard(page, "محمد علي").click();
+  await button(page, "تسجيل حضور").click();
+  const dialog = page.getByRole("dialog", { name: "اختر نوع التدريب" });
+  await dialog.getByRole("button", { name: /^صدر/ }).click();
+  await dialog.getByRole("button", { name: "تأكيد الاختيار" }).click();
+  await expect(text(page, "تم تسجيل حضور محمد علي بنجاح")).toBeVisible();
+  await page.goBack();
+  await expect(searchField(page)).toHaveValue("محمد");
+  await expect(text(page, "🔍...يوجد 3 تطابقات")).toBeVisible();
+  await expect(matchCard(page, "محمد سامي")).toBeVisible();
+  await expect(text(page, "لا يوجد تطابق")).toHaveCount(0);
+  await snap(page, "reception-08-search-after-checkin");
+
+  // The shared text on the suppliers page: its own kind's matches only.
+  await page.getByRole("tab", { name: "الرئيسية" }).click();
+  await button(page, "الموردين").click();
+  await expect(field(page, "ابحث عن مورد... 🔍")).toHaveValue("محمد");
+  await expect(text(page, "🔍...يوجد 1 تطابقات")).toBeVisible();
+  const suppliers = listOf(page, "الموردين");
+  await expect(suppliers.getByRole("article")).toHaveCount(1);
+  await expect(suppliers.getByRole("article", { name: "محمد للتوريد" })).toBeVisible();
+  await snap(page, "suppliers-04-shared-search");
+
+  // The members page: the active chip, then a reload from a check-in keeps its list.
+  await page.getByRole("tab", { name: "الرئيسية" }).click();
+  await button(page, "المشتركين").click();
+  await expect(text(page, "🔍...يوجد 2 تطابقات")).toBeVisible();
+  await field(page, "ابحث عن مشترك... 🔍").fill("");
+  const members = listOf(page, "المشتركين");
+  const activeChip = page.getByRole("button", { name: /^نشط \d+$/ });
+  await activeChip.click();
+  await expect.poll(() => listLength(members)).toBe(2);
+  await page.getByRole("article", { name: "كريم فؤاد" }).getByRole("button", { name: "عرض التفاصيل" }).click();
+  await button(page, "تسجيل حضور").click();
+  await dialog.getByRole("button", { name: /^صدر/ }).click();
+  await dialog.getByRole("button", { name: "تأكيد الاختيار" }).click();
+  await expect(text(page, "تم تسجيل حضور كريم فؤاد بنجاح")).toBeVisible();
+  await page.goBack();
+  await expect(activeChip).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => listLength(members)).toBe(2);
+  expect(await chipCount(activeChip)).toBe(2);
+  await snap(page, "members-05-chip-after-reload");
 });

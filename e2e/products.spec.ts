@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { button, dashboardHeading, field, gridButton, settle, signIn, snap, snapIfFailed, text, uniqueEmail } from "./support/app";
+import { button, dashboardHeading, field, gridButton, settle, signIn, signInOwner, snap, snapIfFailed, text, uniqueEmail } from "./support/app";
 import { makeFixtureGym, type FixtureGym, type FixtureOptions } from "../server/fixture_gym";
+import { GymApi } from "./support/cashier";
 import { readFirstSheet } from "../src/services/xlsx_reader_for_tests";
 
 test.afterEach(async ({ page }, info) => {
@@ -214,7 +215,7 @@ test("the storehouse sorts by each of its orders, shows a product's movements an
   await card.getByRole("button", { name: "عرض المعاملات" }).click();
   await expect(card.getByText(`معاملة مشتريات رقم ${String(supply.transaction_seq)}`)).toBeVisible();
   await expect(card.getByText(`معاملة مبيعات رقم ${String(sale.transaction_seq)}`)).toBeVisible();
-  await expect(card.getByText(`معاملة مشتريات رقم ${String(back.transaction_seq)}`)).toBeVisible();
+  await expect(card.getByText(`معاملة مرتجع مبيعات رقم ${String(back.transaction_seq)}`)).toBeVisible();
   await settle(page);
   await card.scrollIntoViewIfNeeded();
   await snap(page, "storehouse-03-history");
@@ -239,4 +240,43 @@ test("the storehouse sorts by each of its orders, shows a product's movements an
   const saved = ((await listed.json()) as { products: { product_id: number; product_cost: number; product_price: number }[] }).products.find((p) => p.product_id === productId);
   expect(saved?.product_cost).toBe(product.costMinor / 100 + 0.5);
   expect(saved?.product_price).toBe(product.costMinor / 100 + 12.5);
+});
+
+test("the storehouse edit keeps a product's code: a stored code with letters is saved untouched, a digit typed after it is added, and the scanner sits beside the clear button", async ({ page, control }) => {
+  const gym = await GymApi.create(control, "storehouse-code");
+  const supplier = await gym.addParty("شركة النيل", "01200000001", "supplier");
+  await gym.addProducts(
+    [
+      { name: "بروتين", code: "AB12", cost: 100, price: 150, stock: 0 },
+      { name: "كرياتين", code: "CR-7X", cost: 50, price: 80, stock: 0 },
+    ],
+    supplier,
+  );
+  await signInOwner(page, gym.owner, "storehouse-code-signin");
+  await gridButton(page, "المخزن").click();
+  const edit = page.getByRole("dialog", { name: "تعديل المنتج" });
+  const code = edit.getByLabel("كود المنتج", { exact: true });
+
+  // A digit typed at the end of a code with letters is added to it.
+  await page.getByRole("article", { name: "بروتين" }).getByRole("button", { name: "تعديل" }).click();
+  await expect(code).toHaveValue("AB12");
+  const box = edit.locator(".field-box").filter({ has: page.getByLabel("كود المنتج", { exact: true }) });
+  await expect(box.getByRole("button", { name: "مسح", exact: true })).toBeVisible();
+  await expect(box.getByRole("button", { name: "مسح الكود" })).toBeVisible();
+  await code.press("End");
+  await code.pressSequentially("3c");
+  await expect(code).toHaveValue("AB123c");
+  await snap(page, "storehouse-05-code-edit");
+  await edit.getByRole("button", { name: "حفظ التغييرات" }).click();
+  await expect(text(page, "تم تعديل المنتج بنجاح")).toBeVisible();
+
+  // Only the name changes: the stored code goes back as it was.
+  await page.getByRole("article", { name: "كرياتين" }).getByRole("button", { name: "تعديل" }).click();
+  await expect(code).toHaveValue("CR-7X");
+  await edit.getByLabel("اسم المنتج", { exact: true }).fill("كرياتين نقي");
+  await edit.getByRole("button", { name: "حفظ التغييرات" }).click();
+  await expect(text(page, "تم تعديل المنتج بنجاح").first()).toBeVisible();
+  await expect(page.getByRole("article", { name: "كرياتين نقي" })).toBeVisible();
+  const listed = (await gym.get("products/show_products.php")).products as Array<{ product_name: string; product_code: string }>;
+  expect(Object.fromEntries(listed.map((p) => [p.product_name, p.product_code]))).toEqual({ بروتين: "AB123c", "كرياتين نقي": "CR-7X" });
 });

@@ -151,6 +151,37 @@ test("enrolment: 100.30 paid 50.10 + 50.20 settles; a part in cash and part by b
   await expect(page.locator(".cd-sub")).toHaveCount(3);
 });
 
+test("a plan whose discount takes its whole price is enrolled with nothing paid", async ({ page, control }) => {
+  const gym = await openFixtureGym(null, control, { ...options, seed: 27 }, "reception-free-plan");
+  await ownerPost(
+    control.url,
+    gym.token,
+    "plans/add_plan.php",
+    new URLSearchParams({ plan_id: "null", plan_title: "خطة مجانية", plan_subTitle: "هدية", plan_price: "250", plan_discount: "100", plan_duration: "7", plan_status: "enabled", plan_type: "basic", plan_employeeId: "" }),
+  );
+  await page.goto("/");
+  await signIn(page, gym.email, gym.password);
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  const member = gym.fixture.clients[pickMember(gym.fixture, (i) => !gym.fixture.subscriptions.some((s) => s.client === i))];
+  await openReception(page);
+  await openDetails(page, member.phone, member.name);
+  await button(page, "إشتراك في خطة").click();
+  const sheet = page.getByRole("dialog", { name: "💪 الإشتراك/التجديد في خطة" });
+  const tile = sheet.getByRole("button", { name: /خطة مجانية/ });
+  await expect(tile).toContainText("0.00");
+  await tile.click();
+  await sheet.getByRole("button", { name: "تأكيد الإشتراك" }).click();
+  await expect(sheet.locator(".field-error")).toHaveCount(0);
+  const question = page.getByRole("dialog", { name: "تأكيد الدفع" });
+  await expect(question).toContainText("سيتم دفع مبلغ 0.00");
+  await question.getByRole("button", { name: "تأكيد" }).click();
+  await expect(page.getByText(/^تم الاشتراك بنجاح/)).toBeVisible();
+  await expect(page.getByLabel("🏋️ الخطط التدريبية")).toContainText("خطة مجانية");
+  await expect(detailRow(page, "ما يَدِين به لي (له عندي دين)")).toHaveText("0.00");
+  await settle(page);
+  await snap(page, "reception-12-free-plan");
+});
+
 test("member form: every validation message, a new member with a photo that opens on its details, an edit, and a supplier through the same sheet", async ({ page, control }) => {
   const { fixture } = await openFixtureGym(page, control, { ...options, seed: 33 }, "reception-form");
   await openReception(page);
@@ -199,9 +230,14 @@ test("member form: every validation message, a new member with a photo that open
   await picker.getByRole("button", { name: /15/ }).first().click();
   await picker.getByRole("button", { name: "حفظ" }).click();
   await expect(field(page, "تاريخ الميلاد")).toHaveValue("2002-01-15");
+  // A fourth whole digit is refused whole, as a second point is; a decimal weight keeps its point.
   await field(page, "الطول (سم)").fill("1805");
-  await expect(field(page, "الطول (سم)")).toHaveValue("180");
-  await field(page, "الوزن (كج)").fill("82");
+  await expect(field(page, "الطول (سم)")).toHaveValue("");
+  await field(page, "الطول (سم)").fill("180");
+  await field(page, "الوزن (كج)").fill("82.5");
+  await field(page, "الوزن (كج)").press("End");
+  await field(page, "الوزن (كج)").pressSequentially(".");
+  await expect(field(page, "الوزن (كج)")).toHaveValue("82.5");
   await field(page, "رقم الهاتف").fill("01098765432");
   await field(page, "البريد الإلكتروني").fill("karim @example.com");
   await expect(field(page, "البريد الإلكتروني")).toHaveValue("karim@example.com");
@@ -212,6 +248,7 @@ test("member form: every validation message, a new member with a photo that open
   await expect(page.locator(".cd-name").filter({ hasText: "كريم عبد الرحمن" })).toBeVisible();
   await expect(page.locator(".cd-photo img")).toBeVisible();
   await expect(detailRow(page, "(سم) الطول")).toHaveText("180");
+  await expect(detailRow(page, "(كج) الوزن")).toHaveText("82.5");
 
   await button(page, "تعديل").click();
   const edit = page.getByRole("dialog", { name: "🥊 تعديل بيانات المشترك" });

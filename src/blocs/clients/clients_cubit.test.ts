@@ -64,43 +64,71 @@ afterEach(() => {
 });
 
 describe("the list", () => {
-  test("after a fetch both lists hold every record of their kind, whatever the filter label", async () => {
-    const { cubit, states } = setUp();
-    cubit.statusFilter = "نشط";
+  // A reply in which member 1 has ended, member 2 has enrolled and a second supplier owes.
+  const reloaded = {
+    success: true,
+    clients: [
+      { ...listReply.clients[0], subscriptions: [{ subscriptions_isActive: false }] },
+      { ...listReply.clients[1], subscriptions: [{ subscriptions_isActive: true }] },
+      listReply.clients[2],
+      { client_id: "5", client_name: "Nile Supplies", client_phone: "01277778888", client_type: "supplier", transactions: [{ transaction_id: 1, transaction_seq: 1, transaction_type: "inventory", transaction_price: 100, transaction_cashAmount: 40, transaction_bankAmount: 0 }] },
+    ],
+  };
+
+  test.each([
+    ["a member chip", "نشط", ["2"], ["3", "5"]],
+    ["a supplier chip", "مستحق المدفوعات", ["1", "2"], ["5"]],
+    ["all", "الكل", ["1", "2"], ["3", "5"]],
+  ])("after a fetch under %s both lists are the reloaded records the label lists, and it stays", async (_, filter, members, suppliers) => {
+    const { cubit, states } = setUp({ fetchClients: () => Promise.resolve(reloaded) });
+    cubit.switchFilters(filter);
     await cubit.fetchClient();
-    expect(cubit.members.map((c) => c.clientId)).toEqual(["1", "2", "4"]);
-    expect(cubit.suppliers.map((c) => c.clientId)).toEqual(["3"]);
-    expect(cubit.statusFilter).toBe("نشط");
-    expect(states).toEqual(["Initial"]);
+    expect(cubit.members.map((c) => c.clientId)).toEqual(members);
+    expect(cubit.suppliers.map((c) => c.clientId)).toEqual(suppliers);
+    expect(cubit.statusFilter).toBe(filter);
+    expect(states).toEqual(["Initial", "Initial"]);
   });
 
-  test("a failed fetch empties the search results and members but keeps the suppliers and the model", async () => {
-    const { cubit } = setUp({ fetchClients: () => Promise.resolve("error") });
-    const old = new Client({ clientId: "9" });
-    const model = AppGlobals.clientsModel;
-    cubit.searchResults = [old];
-    cubit.members = [old];
-    cubit.suppliers = [old];
+  test("a fetch runs the current search again over the reloaded records", async () => {
+    const { cubit } = setUp({ fetchClients: () => Promise.resolve(reloaded) });
+    cubit.searchController.text = "supplies";
+    cubit.getMatch();
+    expect(cubit.searchResults.map((c) => c.clientId)).toEqual(["3"]);
     await cubit.fetchClient();
-    expect(cubit.searchResults).toEqual([]);
-    expect(cubit.members).toEqual([]);
-    expect(cubit.suppliers).toEqual([old]);
-    expect(AppGlobals.clientsModel).toBe(model);
+    expect(cubit.searchResults.map((c) => c.clientId)).toEqual(["3", "5"]);
+    expect(cubit.matchesOf(true).map((c) => c.clientId)).toEqual(["3", "5"]);
+    expect(cubit.searchController.text).toBe("supplies");
   });
 
   test.each([
-    ["نشط", false, ["1"], ["1", "2", "3", "4"]],
-    ["غير مشترك", false, ["2", "4"], ["1", "2", "3", "4"]],
-    ["لا توجد معاملات", true, ["1", "2", "3", "4"], ["3"]],
-    ["الكل", false, ["1", "2", "4"], ["1", "2", "3", "4"]],
-  ])("the filter %s on the suppliers list (%s) rebuilds only that list", (filter, suppliers, members, supplierIds) => {
+    ["a refused fetch", () => Promise.resolve("error")],
+    ["a lost connection", () => Promise.reject(new Error("offline"))],
+  ])("%s keeps the model, and the lists and the search still follow it", async (_, fetchClients) => {
+    const { cubit, states } = setUp({ fetchClients });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const model = AppGlobals.clientsModel;
+    cubit.statusFilter = "غير مشترك";
+    cubit.searchController.text = "0";
+    await cubit.fetchClient();
+    expect(AppGlobals.clientsModel).toBe(model);
+    expect(cubit.members.map((c) => c.clientId)).toEqual(["2", "4"]);
+    expect(cubit.suppliers.map((c) => c.clientId)).toEqual(["3"]);
+    expect(cubit.searchResults.map((c) => c.clientId)).toEqual(["1", "2", "3"]);
+    expect(states).toEqual([`Failure ${LOST}`]);
+  });
+
+  test.each([
+    ["نشط", ["1"], ["3"], "نشط", "الكل"],
+    ["غير مشترك", ["2", "4"], ["3"], "غير مشترك", "الكل"],
+    ["لا توجد معاملات", ["1", "2", "4"], ["3"], "الكل", "الكل"],
+    ["مستحق المدفوعات", ["1", "2", "4"], [], "الكل", "مستحق المدفوعات"],
+    ["الكل", ["1", "2", "4"], ["3"], "الكل", "الكل"],
+  ])("the label %s lists both kinds, and each page marks the chip of the list it shows", (filter, members, suppliers, memberChip, supplierChip) => {
     const { cubit, states } = setUp();
-    const everyone = AppGlobals.clientsModel?.clients ?? [];
-    cubit.members = [...everyone];
-    cubit.suppliers = [...everyone];
-    cubit.switchFilters(filter, suppliers);
+    cubit.switchFilters(filter);
     expect(cubit.members.map((c) => c.clientId)).toEqual(members);
-    expect(cubit.suppliers.map((c) => c.clientId)).toEqual(supplierIds);
+    expect(cubit.suppliers.map((c) => c.clientId)).toEqual(suppliers);
+    expect([cubit.shownFilter(false), cubit.shownFilter(true)]).toEqual([memberChip, supplierChip]);
     expect(cubit.statusFilter).toBe(filter);
     expect(states).toEqual(["Initial"]);
   });
@@ -301,6 +329,28 @@ describe("enrollClient", () => {
     prepare(cubit, "450", "");
     await cubit.enrollClient("1");
     expect(api.enrollClients.mock.calls[0][0]).toMatchObject({ cashAmount: "450", bankAmount: "0" });
+  });
+
+  test.each([
+    ["nothing typed", "", ""],
+    ["both parts at 0", "0", "0"],
+  ])("a plan whose discount takes its whole price is enrolled with nothing paid: %s", async (_, cash, bank) => {
+    const { api, cubit, states } = setUp({ fetchClients: never });
+    cubit.selectedPlan = new Plan({ planId: 6, planDuration: 30, planPrice: "250", planDiscount: 100 });
+    cubit.cashCont.text = cash;
+    cubit.bankCont.text = bank;
+    await cubit.enrollClient("1");
+    expect(api.enrollClients.mock.calls[0][0]).toMatchObject({ planPrice: "0.00", cashAmount: "0", bankAmount: "0" });
+    expect(states).toEqual(["Loading", "Success تم الإشتراك", "Loaded"]);
+  });
+
+  test("a free plan still refuses a payment", async () => {
+    const { api, cubit, states } = setUp();
+    cubit.selectedPlan = new Plan({ planId: 6, planDuration: 30, planPrice: "250", planDiscount: 100 });
+    cubit.cashCont.text = "5";
+    await cubit.enrollClient("1");
+    expect(states).toEqual(["Loading", "Failure إجمالي الدفع أكبر من السعر المستحق", "Loaded"]);
+    expect(api.enrollClients).not.toHaveBeenCalled();
   });
 
   test("amounts are summed in minor units: 0.1 and 0.2 pay a price of 0.3", async () => {

@@ -28,15 +28,17 @@ export const UNREADABLE_PLAN_PRICE = "سعر الخطة غير صالح";
 /** The filter label that means no filter. */
 export const ALL_LABEL = "الكل";
 
+// The status labels each kind's page has a chip for; there is none for a supplier without transactions.
 const memberStatuses: readonly string[] = ["نشط", "منتهي", "غير مشترك"];
-const supplierStatuses: readonly string[] = ["لا توجد معاملات", "مستحق المدفوعات", "مكتمل المدفوعات"];
+const supplierStatuses: readonly string[] = ["مستحق المدفوعات", "مكتمل المدفوعات"];
 
 /**
- * Whether a record passes the status label. The members and suppliers pages
- * share one label, so a label of the other kind's chips says nothing about
- * this record: a supplier chip tapped last never hides the members.
+ * Whether a record is listed under the status label. The members and
+ * suppliers pages share one label, so a label of the other kind's chips says
+ * nothing about this record: a supplier chip tapped last never hides the
+ * members. Lists, chip counts and name matches all follow this one rule.
  */
-function passesStatus(label: string, client: Client): boolean {
+export function listedUnder(label: string, client: Client): boolean {
   if (label === ALL_LABEL || label === client.statusAr) return true;
   return !(client.isSupplier ? supplierStatuses : memberStatuses).includes(label);
 }
@@ -140,58 +142,73 @@ export class ClientsCubit extends Cubit<ClientsStates> {
   }
 
   /**
-   * Loads members and suppliers into `AppGlobals.clientsModel`; both lists
-   * then hold every record of their kind, whatever the filter label says.
+   * Loads members and suppliers into `AppGlobals.clientsModel`. Whatever the
+   * outcome, the lists and the search results then follow the loaded model
+   * under the current label and search text, so a page never shows one chip
+   * marked over another chip's list, nor a search text without its matches.
    */
   async fetchClient(): Promise<void> {
-    this.searchResults = [];
-    this.members = [];
     try {
       const verdict = judgeReply(await this.api.fetchClients());
       if (verdict.kind !== "accepted") {
+        this.followModel();
         this.emit(new ClientsFailure(failureMessage(verdict, LOST)));
         return;
       }
-      const model = ClientsModel.fromJson(verdict.reply);
-      AppGlobals.clientsModel = model;
-      const all = model.clients ?? [];
-      this.members = all.filter((c) => !c.isSupplier);
-      this.suppliers = all.filter((c) => c.isSupplier);
+      AppGlobals.clientsModel = ClientsModel.fromJson(verdict.reply);
+      this.followModel();
       this.emit(new ClientsInitial());
     } catch (error) {
       this.addError(error);
+      this.followModel();
       this.emit(new ClientsFailure(LOST));
     }
   }
 
-  /** Filters the suppliers list (`suppliers` true) or the members list by a status label. */
-  switchFilters(label: string, suppliers: boolean): void {
+  /**
+   * The chip a page marks: the label when it is "الكل" or a status of the
+   * page's kind (`suppliers` true: the suppliers), else "الكل", whose list the
+   * page then shows.
+   */
+  shownFilter(suppliers: boolean): string {
+    return (suppliers ? supplierStatuses : memberStatuses).includes(this.statusFilter) ? this.statusFilter : ALL_LABEL;
+  }
+
+  /** Lists both kinds under a status label, whichever page's chip was tapped. */
+  switchFilters(label: string): void {
     this.statusFilter = label;
-    const passes = (c: Client) => label === ALL_LABEL || label === c.statusAr;
-    const all = AppGlobals.clientsModel?.clients ?? [];
-    if (suppliers) this.suppliers = all.filter((c) => c.isSupplier && passes(c));
-    else this.members = all.filter((c) => !c.isSupplier && passes(c));
+    this.rebuildLists();
     this.refreshState();
   }
 
   /** A phone match is listed whatever the filter; a name match only when it passes the filter. */
   getMatch(): void {
+    this.findMatches();
+    this.emit(new ClientsInitial());
+  }
+
+  private rebuildLists(): void {
+    const all = AppGlobals.clientsModel?.clients ?? [];
+    this.members = all.filter((c) => !c.isSupplier && listedUnder(this.statusFilter, c));
+    this.suppliers = all.filter((c) => c.isSupplier && listedUnder(this.statusFilter, c));
+  }
+
+  private followModel(): void {
+    this.rebuildLists();
+    this.findMatches();
+  }
+
+  private findMatches(): void {
     this.searchResults = [];
     const query = this.searchController.text.toLowerCase();
-    if (query !== "") {
-      for (const client of AppGlobals.clientsModel?.clients ?? []) {
-        if (searchable(client.clientPhone).includes(query)) {
-          this.searchResults.push(client);
-        } else if (
-          searchable(client.clientName).includes(query) &&
-          !this.searchResults.includes(client) &&
-          passesStatus(this.statusFilter, client)
-        ) {
-          this.searchResults.push(client);
-        }
+    if (query === "") return;
+    for (const client of AppGlobals.clientsModel?.clients ?? []) {
+      if (searchable(client.clientPhone).includes(query)) {
+        this.searchResults.push(client);
+      } else if (searchable(client.clientName).includes(query) && !this.searchResults.includes(client) && listedUnder(this.statusFilter, client)) {
+        this.searchResults.push(client);
       }
     }
-    this.emit(new ClientsInitial());
   }
 
   /**
@@ -369,13 +386,17 @@ export class ClientsCubit extends Cubit<ClientsStates> {
     return true;
   }
 
-  /** Both parts must read as amounts and together neither be 0 nor pass the plan's price after discount. */
+  /**
+   * Both parts must read as amounts and together neither be 0 nor pass the
+   * plan's price after discount; a free plan is enrolled with nothing paid.
+   */
   private enrolmentPaymentProblem(plan: Plan): string | null {
     const due = plan.priceAfterDiscMinor;
     if (due === null) return UNREADABLE_PLAN_PRICE;
     const cash = typedMinor(this.cashCont.text);
     const bank = typedMinor(this.bankCont.text);
     if (cash === null || bank === null) return UNREADABLE_AMOUNT;
+    if (due === 0 && cash === 0 && bank === 0) return null;
     return paymentSplitProblem(cash, bank, due);
   }
 }

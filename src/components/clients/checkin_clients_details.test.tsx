@@ -7,7 +7,8 @@ import { addCalendarDays, localDateText } from "../../models/local_date";
 import { Transactions } from "../../models/transactions_model";
 import { Users } from "../../models/users_model";
 import { telAddress } from "../../services/platform/url_launcher/url_launcher";
-import { CheckinClientsDetails, mayCheckIn, newest, partyBalances, whatsAppAddress } from "./checkin_clients_details";
+import { CheckinClientsDetails, mayCheckIn, newest, whatsAppAddress } from "./checkin_clients_details";
+import { partyBalances } from "./party_balances";
 
 const tx = (transactionType: string, totalPrice: number, cash: number): Transactions =>
   new Transactions({ transactionType, totalPrice, transactionCashAmount: cash, transactionBankAmount: 0 });

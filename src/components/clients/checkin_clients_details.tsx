@@ -19,6 +19,7 @@ import { showTxSheet } from "../general/tx_sheet";
 import { showEnrolmentSheet } from "./enrolment_sheet";
 import { showManageClientSheet } from "./manage_client_sheet";
 import { showTrainingSelectionDialog } from "./training_selection_dialog";
+import { partyBalances } from "./party_balances";
 import { shown } from "./shown_text";
 import "./clients.css";
 
@@ -27,16 +28,6 @@ const NONE = "لا يوجد";
 
 export function firstWord(name: string | null): string {
   return shown(name).trim().split(/\s+/)[0] ?? "";
-}
-
-/**
- * What the person owes the gym and what the gym owes the person. A member
- * owes what is unpaid of sales and subscriptions and is owed what is unpaid of
- * returns; a supplier is the other way round: the gym owes an unpaid supply,
- * and the supplier owes an unpaid return to it.
- */
-export function partyBalances(client: Client): { owedToGym: number; owedByGym: number } {
-  return client.isSupplier ? { owedToGym: client.totalPayable, owedByGym: client.totalLeft } : { owedToGym: client.totalLeft, owedByGym: client.totalPayable };
 }
 
 /**

@@ -9,13 +9,17 @@ const tx = (transactionType: string, totalPrice: number, cash: number, bank = 0)
 
 describe("the card's balance badge", () => {
   test.each([
-    ["nothing owed either way", [tx("sale", 100, 100)], null],
-    ["a sale paid in part", [tx("sale", 150, 50, 25)], { owed: true, text: "الديون 75.0" }],
-    ["a return not yet paid back", [tx("sale_return", 40.5, 0)], { owed: false, text: "له 40.5" }],
-    ["owed from a return and owing on a sale: only what the gym owes", [tx("sale", 150, 0), tx("inventory_return", 30, 10)], { owed: false, text: "له 20.0" }],
-    ["no transactions in the reply", null, null],
-  ])("%s", (_, transactions, badge) => {
-    expect(balanceBadge(new Client({ clientType: "client", transactions }))).toEqual(badge);
+    ["a member owing nothing either way", "client", [tx("sale", 100, 100)], null],
+    ["a member owing on a sale paid in part", "client", [tx("sale", 150, 50, 25)], { owed: true, text: "الديون 75.0" }],
+    ["a member owed a return not yet paid back", "client", [tx("sale_return", 40.5, 0)], { owed: false, text: "له 40.5" }],
+    ["a member owed from a return and owing on a sale: only what the gym owes", "client", [tx("sale", 150, 0), tx("inventory_return", 30, 10)], { owed: false, text: "له 20.0" }],
+    ["a member without transactions in the reply", "client", null, null],
+    ["a supplier owed an unpaid supply", "supplier", [tx("inventory", 100, 40)], { owed: false, text: "له 60.0" }],
+    ["a supplier owing an unpaid return", "supplier", [tx("inventory_return", 380, 0)], { owed: true, text: "الديون 380.0" }],
+    ["a supplier owed a supply and owing a return: only what the gym owes", "supplier", [tx("inventory", 100, 40), tx("inventory_return", 30, 0)], { owed: false, text: "له 60.0" }],
+    ["a supplier settled both ways", "supplier", [tx("inventory", 100, 100), tx("inventory_return", 30, 30)], null],
+  ])("%s", (_, clientType, transactions, badge) => {
+    expect(balanceBadge(new Client({ clientType, transactions }))).toEqual(badge);
   });
 });
 

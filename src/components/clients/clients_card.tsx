@@ -5,6 +5,7 @@ import { amountText, minorText, toMinor } from "../../models/money";
 import { openClientDetails } from "../../view/subs/client_details_screen";
 import { ImageDialog } from "../general/image_dialog";
 import { NetworkImage } from "../general/network_image";
+import { partyBalances } from "./party_balances";
 
 function statusIcon(status: string): LucideIcon {
   if (status === "نشط") return Zap;
@@ -52,12 +53,14 @@ export function cardFigures(client: Client, now: Date = new Date()): Figure[] {
   return figures;
 }
 
-/** What the person owes, or (first) what the gym owes them from returns; none when both are 0. */
+/**
+ * What the gym owes the person (first) or what the person owes the gym, by
+ * the same rule as the details screen; none when both are 0.
+ */
 export function balanceBadge(client: Client): { owed: boolean; text: string } | null {
-  const payable = client.totalPayable;
-  const left = client.totalLeft;
-  if (payable !== 0) return { owed: false, text: `له ${amountText(payable)}` };
-  if (left !== 0) return { owed: true, text: `الديون ${amountText(left)}` };
+  const { owedToGym, owedByGym } = partyBalances(client);
+  if (owedByGym !== 0) return { owed: false, text: `له ${amountText(owedByGym)}` };
+  if (owedToGym !== 0) return { owed: true, text: `الديون ${amountText(owedToGym)}` };
   return null;
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { Client, Subscription } from "../../models/clients_model";
+import { AppGlobals } from "../../app/app_globals";
+import { ClientsCubit } from "../../blocs/clients/clients_cubit";
+import { Client, ClientsModel, Subscription } from "../../models/clients_model";
 import { Transactions } from "../../models/transactions_model";
 import { statusChips } from "./clients_chips";
 
@@ -28,8 +30,21 @@ describe("status chip counts", () => {
     expect(counts(false)).toEqual({ الكل: 4, نشط: 1, منتهي: 1, "غير مشترك": 2 });
   });
 
-  test("suppliers: one unpaid transaction makes a supplier owing; one without transactions counts as paid", () => {
-    expect(counts(true)).toEqual({ الكل: 3, "مستحق المدفوعات": 1, "مكتمل المدفوعات": 2 });
+  test("suppliers: one unpaid transaction makes a supplier owing; one without transactions counts only under all", () => {
+    expect(counts(true)).toEqual({ الكل: 3, "مستحق المدفوعات": 1, "مكتمل المدفوعات": 1 });
+  });
+
+  test.each([false, true])("each chip counts what selecting it lists (suppliers page: %s)", (isSupplier) => {
+    const cubit = new ClientsCubit();
+    AppGlobals.clientsModel = new ClientsModel({ clients: records });
+    try {
+      for (const chip of statusChips(records, isSupplier)) {
+        cubit.switchFilters(chip.label);
+        expect((isSupplier ? cubit.suppliers : cubit.members).length, chip.label).toBe(chip.count);
+      }
+    } finally {
+      AppGlobals.clientsModel = null;
+    }
   });
 
   test("the chips come in their order", () => {

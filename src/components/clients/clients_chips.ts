@@ -1,5 +1,6 @@
 import type { LucideIcon } from "lucide-react";
 import { Ban, Check, Clock, UsersRound, Zap } from "lucide-react";
+import { ALL_LABEL, listedUnder } from "../../blocs/clients/clients_cubit";
 import type { Client } from "../../models/clients_model";
 
 export interface StatusChip {
@@ -8,33 +9,28 @@ export interface StatusChip {
   readonly count: number;
 }
 
-const ALL = "الكل";
+const MEMBER_CHIPS: ReadonlyArray<readonly [string, LucideIcon]> = [
+  [ALL_LABEL, UsersRound],
+  ["نشط", Zap],
+  ["منتهي", Clock],
+  ["غير مشترك", Ban],
+];
+const SUPPLIER_CHIPS: ReadonlyArray<readonly [string, LucideIcon]> = [
+  [ALL_LABEL, UsersRound],
+  ["مستحق المدفوعات", Ban],
+  ["مكتمل المدفوعات", Check],
+];
 
 /**
- * The status chips of a list page with their counts over every record of the
- * page's kind. A supplier without transactions counts as fully paid, though
- * that chip lists only suppliers whose status says so.
+ * The status chips of a list page, each counting the records of the page's
+ * kind that it lists, so a count is always the length of its list (a
+ * supplier without transactions is listed, and counted, only under "الكل").
  */
 export function statusChips(records: readonly Client[], isSupplier: boolean): StatusChip[] {
   const own = records.filter((c) => c.isSupplier === isSupplier);
-  if (isSupplier) {
-    const owing = own.filter((c) => c.isDebit).length;
-    return [
-      { label: ALL, icon: UsersRound, count: own.length },
-      { label: "مستحق المدفوعات", icon: Ban, count: owing },
-      { label: "مكتمل المدفوعات", icon: Check, count: own.length - owing },
-    ];
-  }
-  let active = 0;
-  let ended = 0;
-  for (const c of own) {
-    if (c.isActive) active += 1;
-    else if (c.isEnrolled) ended += 1;
-  }
-  return [
-    { label: ALL, icon: UsersRound, count: own.length },
-    { label: "نشط", icon: Zap, count: active },
-    { label: "منتهي", icon: Clock, count: ended },
-    { label: "غير مشترك", icon: Ban, count: own.length - active - ended },
-  ];
+  return (isSupplier ? SUPPLIER_CHIPS : MEMBER_CHIPS).map(([label, icon]) => ({
+    label,
+    icon,
+    count: own.filter((c) => listedUnder(label, c)).length,
+  }));
 }

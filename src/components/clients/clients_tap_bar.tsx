@@ -26,7 +26,7 @@ export function ClientsTapBar({ isSupplier }: ClientsTapBarProps): ReactNode {
 
   const exportList = async (): Promise<void> => {
     const { ExcelService } = await import("../../services/excel_service");
-    await ExcelService.exportClients(pageList, cubit.statusFilter);
+    await ExcelService.exportClients(pageList, cubit.shownFilter(isSupplier));
   };
   const excel = <ExcelButton isEmpty={pageList.length === 0} isDark={false} onExport={exportList} />;
 
@@ -63,10 +63,10 @@ export function ClientsTapBar({ isSupplier }: ClientsTapBarProps): ReactNode {
               <MyFilterChip
                 key={chip.label}
                 label={chip.label}
-                selected={cubit.statusFilter}
+                selected={cubit.shownFilter(isSupplier)}
                 count={chip.count}
                 icon={chip.icon}
-                onTap={(label) => cubit.switchFilters(label, isSupplier)}
+                onTap={(label) => cubit.switchFilters(label)}
               />
             ))}
           </div>

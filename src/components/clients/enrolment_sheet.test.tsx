@@ -88,6 +88,28 @@ describe("the enrolment sheet", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  test.each([
+    ["0", "0", null, true],
+    ["5", "0", "إجمالي الدفع أكبر من السعر المستحق", false],
+  ])("a plan at 0.00 after its discount: cash %s and bank %s, each says %s; sent: %s", async (cash, bank, error, sent) => {
+    act(() => AppNavigator.reset());
+    AppGlobals.plansModel = new PlansModel([new Plan({ planId: 9, planTitle: "مجاني", planPrice: "200", planDiscount: 100, planDuration: 30, planStatus: "enabled", planType: "basic" })]);
+    act(() => showEnrolmentSheet("7"));
+    expect(screen.getByText("0.00")).toBeTruthy();
+    press(/مجاني/);
+    type("المبلغ المدفوع نقدًا", cash);
+    type("المبلغ المدفوع بنكيًا", bank);
+    press("تأكيد الإشتراك");
+    await act(async () => undefined);
+    expect([errorUnder("المبلغ المدفوع نقدًا"), errorUnder("المبلغ المدفوع بنكيًا")]).toEqual([error, error]);
+    if (sent) {
+      expect(screen.getByRole("dialog", { name: "تأكيد الدفع" }).textContent).toContain("سيتم دفع مبلغ 0.00");
+      answer("تأكيد");
+      await act(async () => undefined);
+    }
+    expect(enrol).toHaveBeenCalledTimes(sent ? 1 : 0);
+  });
+
   test("cash alone with the bank field emptied is accepted; إلغاء on the question keeps the sheet", async () => {
     press(/ربع سنوي/);
     type("المبلغ المدفوع نقدًا", "40");

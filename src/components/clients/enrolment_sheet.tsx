@@ -98,6 +98,9 @@ function EnrolmentSheet({ cubit, clientId, plans }: SheetProps): ReactNode {
     (kind: "cash" | "bank") =>
     (value: string): string | null => {
       if (partMinor(value) === null) return UNREADABLE_AMOUNT;
+      // A free plan has nothing to pay: both parts at 0 enrol it.
+      const plan = cubit.selectedPlan;
+      if (plan !== null && dueMinor(plan) === 0 && partMinor(cubit.cashCont.text) === 0 && partMinor(cubit.bankCont.text) === 0 && partMinor(value) === 0) return null;
       return paymentValidation(cubit.bankCont, cubit.cashCont, kind, value, fromMinor(dueMinor(cubit.selectedPlan)));
     };
 

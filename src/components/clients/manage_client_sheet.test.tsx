@@ -91,4 +91,27 @@ describe("the member and supplier form", () => {
     press("تعديل المشترك");
     expect(save).toHaveBeenCalledWith("17", true, false);
   });
+
+  test("a weight of 82.5 and a height of 175.5 keep their points and are saved as typed; a stored whole number stays", () => {
+    const member = new Client({ clientId: "18", clientName: "سامي", clientPhone: "01099998888", clientHeight: "180", clientWeight: "80", clientGender: "male", clientDob: "1990-01-01", clientType: "client" });
+    const save = open(false, member);
+    expect([input("الطول (سم)").value, input("الوزن (كج)").value]).toEqual(["180", "80"]);
+    type("الوزن (كج)", "82.5");
+    type("الوزن (كج)", "82.5.");
+    type("الطول (سم)", "175.5");
+    expect([input("الطول (سم)").value, input("الوزن (كج)").value]).toEqual(["175.5", "82.5"]);
+    press("تعديل المشترك");
+    expect(save).toHaveBeenCalledWith("18", true, false);
+    const cubit = lookupCubit(ClientsCubit);
+    expect([cubit.heightController.text, cubit.weightController.text]).toEqual(["175.5", "82.5"]);
+  });
+
+  test("a weight left at 82. is not saved", () => {
+    const member = new Client({ clientId: "19", clientName: "سامي", clientPhone: "01099998888", clientHeight: "180", clientWeight: "80", clientGender: "male", clientDob: "1990-01-01", clientType: "client" });
+    const save = open(false, member);
+    type("الوزن (كج)", "82.");
+    press("تعديل المشترك");
+    expect(errorUnder("الوزن (كج)")).toBe("قيمة الوزن غير صالحة");
+    expect(save).not.toHaveBeenCalled();
+  });
 });

@@ -17,6 +17,7 @@ import { blurFocusedField, MySnackBar } from "../general/my_snack_bar";
 import { buildSectionHeader } from "../general/section_header";
 import { SheetFooter } from "../general/sheet_footer";
 import { SheetFrame } from "../general/sheet_frame";
+import { MEASURE_MAX_LENGTH, measureFormatter, measureProblem } from "./body_measure";
 import { shown } from "./shown_text";
 import "./clients.css";
 
@@ -93,8 +94,8 @@ function ManageClientSheet({ cubit, isSupplier, client, showsFailure }: SheetPro
             <>
               <BirthDateField controller={cubit.birthDateController} />
               <div className="client-form-pair">
-                <MyField label="الطول (سم)" icon={Ruler} maxLength={3} keyboardType="number" formatters={[digitsOnly]} clearable controller={cubit.heightController} />
-                <MyField label="الوزن (كج)" icon={Weight} maxLength={3} keyboardType="number" formatters={[digitsOnly]} clearable controller={cubit.weightController} />
+                <MyField label="الطول (سم)" icon={Ruler} maxLength={MEASURE_MAX_LENGTH} keyboardType="number" formatters={[measureFormatter]} validator={measureProblem("الطول")} clearable controller={cubit.heightController} />
+                <MyField label="الوزن (كج)" icon={Weight} maxLength={MEASURE_MAX_LENGTH} keyboardType="number" formatters={[measureFormatter]} validator={measureProblem("الوزن")} clearable controller={cubit.weightController} />
               </div>
             </>
           )}

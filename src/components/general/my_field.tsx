@@ -48,6 +48,8 @@ export interface MyFieldProps {
   icon?: LucideIcon;
   /** A trailing button; replaces the clear button. */
   suffix?: ReactNode;
+  /** A trailing button kept beside the clear button (a scanner's). */
+  beside?: ReactNode;
   /** The caller's check of a value (empty values reach it only with `canBeEmpty`). */
   validator?: (value: string) => string | null;
   controller?: TextController;
@@ -89,6 +91,7 @@ export function MyField({
   label,
   icon: Icon,
   suffix,
+  beside,
   validator,
   controller,
   onChanged,
@@ -175,11 +178,22 @@ export function MyField({
   };
 
   const optionRow = !enabled && onTap !== undefined;
-  const trailing = suffix ?? (clearable && text.length > 0 ? (
-    <button type="button" className="field-clear" aria-label="مسح" onClick={onClear}>
-      <X size={18} />
-    </button>
-  ) : null);
+  const clear =
+    clearable && text.length > 0 ? (
+      <button type="button" className="field-clear" aria-label="مسح" onClick={onClear}>
+        <X size={18} />
+      </button>
+    ) : null;
+  const trailing =
+    suffix ??
+    (beside ? (
+      <>
+        {clear}
+        {beside}
+      </>
+    ) : (
+      clear
+    ));
 
   const { type, inputMode } = inputAttributes(keyboardType, obscureText);
   const classes = ["my-field", text.length > 0 ? "has-value" : "", error ? "has-error" : "", enabled ? "" : "is-disabled", optionRow ? "is-option" : ""]

@@ -6,6 +6,7 @@ import { PermissionEnum } from "../../enums/permission_enum";
 import { parseDecimalText } from "../../models/decimal_text";
 import { amountText } from "../../models/money";
 import type { Product, ProductHistroyModel } from "../../models/products_model";
+import { transactionTypeAR } from "../../models/transactions_model";
 import { TimeParser } from "../../services/time_parser";
 import { profitTone, stockTone, type Tone } from "./product_filter";
 import { showProductEditSheet } from "./product_edit_sheet";
@@ -32,14 +33,39 @@ function InfoCard({ tone, icon: Icon, label, value }: { tone: Tone | "blue" | "p
   );
 }
 
+export interface MovementLook {
+  /** The kind's label, as the invoices name it. */
+  readonly title: string;
+  /** The row's colour class. */
+  readonly tone: "is-sale" | "is-purchase" | "is-sale-return" | "is-supply-return";
+  /** Whether money comes in: the arrow points up. */
+  readonly up: boolean;
+}
+
+/** How a movement of each kind is drawn; an unknown kind is drawn as a purchase. */
+export function movementLook(kind: string): MovementLook {
+  const title = transactionTypeAR(kind);
+  switch (kind) {
+    case "sale":
+      return { title, tone: "is-sale", up: true };
+    case "sale_return":
+      return { title, tone: "is-sale-return", up: false };
+    case "inventory_return":
+      return { title, tone: "is-supply-return", up: true };
+    default:
+      return { title: transactionTypeAR("inventory"), tone: "is-purchase", up: false };
+  }
+}
+
 function HistoryRow({ row }: { row: ProductHistroyModel }): ReactNode {
   const sale = row.transactionType === "sale";
+  const look = movementLook(row.transactionType);
   return (
-    <li className={sale ? "store-move is-sale" : "store-move"}>
-      {sale ? <TrendingUp size={18} aria-hidden="true" /> : <TrendingDown size={18} aria-hidden="true" />}
+    <li className={`store-move ${look.tone}`}>
+      {look.up ? <TrendingUp size={18} aria-hidden="true" /> : <TrendingDown size={18} aria-hidden="true" />}
       <div className="store-move-main">
         <span className="store-move-title">
-          معاملة {sale ? "مبيعات" : "مشتريات"} رقم <bdi>{row.transactionSeq}</bdi>
+          معاملة {look.title} رقم <bdi>{row.transactionSeq}</bdi>
         </span>
         <bdi className="store-move-date">{new TimeParser(row.transactionDateCreated).parsedDate()}</bdi>
       </div>

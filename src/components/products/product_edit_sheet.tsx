@@ -6,13 +6,23 @@ import { TextController } from "../../app/text_controller";
 import type { ProductEditDraft, ProductsCubit } from "../../blocs/products/products_cubit";
 import { amountText } from "../../models/money";
 import type { Product } from "../../models/products_model";
-import { amountFormatter, digitsOnly, MyField } from "../general/my_field";
+import { amountFormatter, MyField, type InputFormatter } from "../general/my_field";
 import { FormKey, MyForm } from "../general/my_form";
 import { blurFocusedField } from "../general/my_snack_bar";
 import { SheetFooter } from "../general/sheet_footer";
 import { SheetFrame } from "../general/sheet_frame";
 import { priceProblem, scanInto } from "./add_product_sheet";
 import { CategoryDropDown } from "./category_drop_down";
+
+/**
+ * The code field takes what the add sheet takes (letters too, no spaces), but
+ * refuses a typed space instead of stripping every space: a stored code is
+ * kept as it is, unless the user changes it.
+ */
+function refuseNewSpaces(current: () => string): InputFormatter {
+  const spaces = (text: string): number => text.split(" ").length - 1;
+  return (next) => (spaces(next) > spaces(current()) ? null : next);
+}
 
 interface EditProps {
   readonly product: Product;
@@ -52,9 +62,10 @@ function ProductEditView({ product, cubit, draft }: EditProps): ReactNode {
           label="كود المنتج"
           icon={QrCode}
           controller={fields.code}
-          formatters={[digitsOnly]}
+          formatters={[refuseNewSpaces(() => fields.code.text)]}
           maxLength={125}
-          suffix={
+          clearable
+          beside={
             <button type="button" className="icon-btn product-scan" aria-label="مسح الكود" onClick={() => void scanInto((code) => (fields.code.text = code), false)}>
               <ScanLine size={20} />
             </button>
