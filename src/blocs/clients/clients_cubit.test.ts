@@ -276,7 +276,7 @@ describe("enrollClient", () => {
     ["an accepted enrolment", { success: true, message: "تم الإشتراك" }, ["Loading", "Success تم الإشتراك", "Loaded"]],
     ["a refusal", { success: false, message: "الخطة ممتلئة" }, ["Loading", "Failure الخطة ممتلئة", "Loaded"]],
     ["no reply", null, ["Loading", `Failure ${LOST}`, "Loaded"]],
-    ["a failure text", "error", ["Loading", "Failure error", "Loaded"]],
+    ["a failure text", "error TypeError: Failed to fetch", ["Loading", `Failure ${LOST}`, "Loaded"]],
   ])("%s gives its states; a success clears the form and starts a re-fetch", async (_, reply, expected) => {
     const { api, cubit, states } = setUp({ enrollClients: () => Promise.resolve(reply), fetchClients: vi.fn(never) });
     prepare(cubit);

@@ -381,8 +381,8 @@ export class ClientsCubit extends Cubit<ClientsStates> {
   /** Emits the Failure of a write whose lost text is the failure text itself; true when it did. */
   private failed(verdict: ReplyVerdict): verdict is Exclude<ReplyVerdict, { kind: "accepted" }> {
     if (verdict.kind === "accepted") return false;
-    const message = verdict.kind === "refused" ? (verdict.message ?? LOST) : (verdict.failureText ?? LOST);
-    this.emit(new ClientsFailure(message));
+    // The sheet is already closed: a lost connection reads as the app's own text, never the client's error.
+    this.emit(new ClientsFailure(failureMessage(verdict, LOST)));
     return true;
   }
 
