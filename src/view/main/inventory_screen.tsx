@@ -78,7 +78,7 @@ export function InventoryScreen({ icon }: InventoryScreenProps): ReactNode {
     <div className="products-page" dir="rtl">
       <MyBar title="المخزن" subtitle="التحكم بالمخزن" icon={icon} />
       <div className="products-scroll" ref={setScroller}>
-        <MyCustomAnimation className="products-body store-body">
+        <MyCustomAnimation className="products-body">
           <div className="store-stats" role="group" aria-label="إحصائيات المخزن">
             <StatItem icon={Package} value={String(stats.count)} label="إجمالي المنتجات" />
             <StatItem icon={Coins} value={currency ? `${stats.profitText} ${currency}` : stats.profitText} label="إجمالي الربح" />
