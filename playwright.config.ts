@@ -1,7 +1,10 @@
 import { defineConfig } from "@playwright/test";
 import { cpus } from "node:os";
 import { chromiumArgs, resolveChromium } from "./e2e/support/chromium_path";
-import { phone } from "./e2e/support/phone";
+import { gymTimeZone, phone } from "./e2e/support/phone";
+
+// The tests read wall-clock times as the app and the backend write them: in the gym's zone.
+process.env.TZ = gymTimeZone;
 
 // Each worker drives one Chromium; half the cores, at most four, keeps the run quick without starving the servers.
 const workers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));

@@ -201,6 +201,8 @@ test("a card says who owes whom as the details do: the gym owes a supplier an un
   await expect(row("ما أَدِين به له (عليَّ دين)")).toHaveText("60.00");
   await expect(row("ما يَدِين به لي (له عندي دين)")).toHaveText("0.00");
   await page.goBack();
+  // The first details screen is gone before the second opens.
+  await expect(page.locator(".cd-row")).toHaveCount(0);
   await page.getByRole("article", { name: "شركة الدلتا" }).getByRole("button", { name: "عرض التفاصيل" }).click();
   await expect(row("ما يَدِين به لي (له عندي دين)")).toHaveText("380.00");
   await expect(row("ما أَدِين به له (عليَّ دين)")).toHaveText("0.00");
