@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     await section("First screen", async () => {
       const backend = await startBackend("bench", { CLIENT_DIR: clientDir });
       try {
-        return [firstScreenJs(clientDir), ...(await firstTextTimes(backend.url, clientDir))];
+        return [await firstScreenJs(backend.url, clientDir), ...(await firstTextTimes(backend.url, clientDir))];
       } finally {
         await backend.stop();
       }
