@@ -11,6 +11,7 @@ import { invoicesPageFigures } from "./invoices_page";
 import { membersSearchFigures } from "./members_search";
 import { reportsRequestFigures } from "./reports_request";
 import { printFigure, type Figure } from "./report";
+import { signInFigures } from "./sign_in";
 import { webVisitFigures } from "./web_visits";
 
 /** Prints one group of figures; a group that cannot be measured says why and the others still run. */
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
         await backend.stop();
       }
     });
+    await section("Sign-in", () => signInFigures(clientDir));
     await section("Web visits", async () => {
       const backend = await startBackend("bench-visits", { CLIENT_DIR: clientDir });
       try {
