@@ -4,13 +4,14 @@ import { chromiumArgs, resolveChromium } from "../e2e/support/chromium_path";
 import { phone } from "../e2e/support/phone";
 import { makeFixtureGym, type FixtureOptions } from "../server/fixture_gym";
 import { keystrokeFigure, type Figure, type TypedKey } from "./report";
+import { SEARCHED_LIST_VIRTUAL_FROM } from "../src/components/general/virtual_from";
 import { justUnder, type CountedQuery } from "./search_queries";
 
 const SIZES = [5_000, 20_000];
 const P95_GOAL_MS = 50;
 const MAX_GOAL_MS = 100;
-/** Result counts that once changed how the results are drawn: a query landing just under each is typed too. */
-const THRESHOLDS = [200, 50];
+/** The count where the results change how they are drawn, and the one where they once did: a query landing just under each is typed too. */
+const THRESHOLDS = [200, SEARCHED_LIST_VIRTUAL_FROM];
 const SEARCH_LABEL = "ابحث عن منتج...🔍";
 /** Typed one key at a time: a code prefix every product shares, then names, then a word no product holds. */
 const QUERIES = ["622", "بروتين", "شورت 3", "زجاجة", "لا شيء"];
