@@ -54,7 +54,7 @@ async function main(): Promise<void> {
     await section("Invoices page", () => invoicesPageFigures(clientDir));
     await section("Reports request", () => reportsRequestFigures(clientDir));
     await section("Cashier search", () => cashierSearchFigures(clientDir));
-    await section("Members search (5,000 members)", () => membersSearchFigures(clientDir));
+    await section("Members search", () => membersSearchFigures(clientDir));
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
   }
