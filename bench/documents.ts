@@ -9,8 +9,8 @@ import { receiptOf } from "../src/services/print_service";
 import { median, type Figure } from "./report";
 
 const WARM_RUNS = 15;
-const RECEIPT_GOAL_MS = 100;
-const SHEET_GOAL_MS = 2000;
+const RECEIPT_GOAL_MS = 30;
+const SHEET_GOAL_MS = 1000;
 const MB = 1024 * 1024;
 
 const gym = { name: "نادي القوة", phone: "01001234567", address: "القاهرة، شارع التحرير 12", email: "info@power-gym.example", currency: "ج.م" };
@@ -38,20 +38,34 @@ async function measure(job: () => Promise<unknown>): Promise<{ ms: number; peakM
   return { ms, peakMb: Math.max(0, peak - base) / MB };
 }
 
+const saleLines: readonly [string, number, number, number][] = [
+  ["مياه معدنية", 10, 5, 3],
+  ["بروتين بار", 120, 80, 1],
+  ["كرياتين", 450, 300, 1],
+  ["مشروب طاقة", 35, 20, 2],
+  ["منشفة", 90, 55, 1],
+  ["تيشرت رياضي", 250, 160, 2],
+  ["Whey Protein 2kg", 1800, 1300, 1],
+  ["قفازات", 150, 95, 1],
+];
+
+/** A sale of eight lines, Arabic and Latin names, paid partly in cash and partly by bank. */
 function sampleSale(): Transactions {
+  const items = saleLines.map(
+    ([name, price, cost, quantity], i) =>
+      new TransactionItem({ itemProductId: i + 1, productName: name, itemPrice: price, itemCost: cost, itemQuantity: quantity }),
+  );
+  const total = saleLines.reduce((sum, [, price, , quantity]) => sum + price * quantity, 0);
   return new Transactions({
     transactionId: 310,
     transactionSeq: 42,
-    totalPrice: 150,
-    transactionCashAmount: 100,
-    transactionBankAmount: 20,
+    totalPrice: total,
+    transactionCashAmount: total - 500,
+    transactionBankAmount: 200,
     transactionDateCreated: "2025-03-07 14:05:00",
     transactionType: "sale",
     clientName: "محمد علي",
-    items: [
-      new TransactionItem({ itemProductId: 1, productName: "مياه معدنية", itemPrice: 10, itemCost: 5, itemQuantity: 3 }),
-      new TransactionItem({ itemProductId: 2, productName: "بروتين بار", itemPrice: 120, itemCost: 80, itemQuantity: 1 }),
-    ],
+    items,
   });
 }
 
@@ -142,7 +156,7 @@ export async function documentFigures(): Promise<Figure[]> {
   const peak = (mb: number) => [`peak memory +${mb.toFixed(1)} MB`];
   return [
     { name: "Receipt PDF, first (Node)", value: first.ms, unit: "ms", detail: [...peak(first.peakMb), "includes loading pdf-lib, fontkit and bidi-js, reading and parsing the font"] },
-    { name: "Receipt PDF, warm (Node, median)", value: median(warm), unit: "ms", goal: { max: RECEIPT_GOAL_MS, label: `< ${RECEIPT_GOAL_MS} ms` }, detail: peak(warmPeak) },
+    { name: `Receipt PDF of ${saleLines.length} lines, warm (Node, median)`, value: median(warm), unit: "ms", goal: { max: RECEIPT_GOAL_MS, label: `< ${RECEIPT_GOAL_MS} ms` }, detail: peak(warmPeak) },
     { name: "Payslip PDF, warm (Node, median)", value: median(payslips), unit: "ms", detail: peak(payslipPeak) },
     { name: "Spreadsheet of 5,000 members", value: sheetOf5000.ms, unit: "ms", detail: peak(sheetOf5000.peakMb) },
     { name: "Spreadsheet of 20,000 transactions", value: sheetOf20000.ms, unit: "ms", goal: { max: SHEET_GOAL_MS, label: `< ${SHEET_GOAL_MS} ms` }, detail: peak(sheetOf20000.peakMb) },

@@ -38,11 +38,13 @@ async function signedInGym(backend: Backend): Promise<string> {
   return token;
 }
 
-async function fetchText(url: string, token: string): Promise<{ ms: number; text: string }> {
+async function fetchText(url: string, token: string): Promise<{ ms: number; text: string; bytes: number }> {
   const start = performance.now();
   const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
-  const text = await response.text();
-  return { ms: performance.now() - start, text };
+  // Counted as the bytes of the reply's body, not the text's UTF-16 units (Arabic takes two bytes a letter).
+  const body = new Uint8Array(await response.arrayBuffer());
+  const text = new TextDecoder().decode(body);
+  return { ms: performance.now() - start, text, bytes: body.byteLength };
 }
 
 /** Median and 95th percentile of one at a time, then requests per second with several at once. */
@@ -51,10 +53,12 @@ async function endpointFigures(base: string, token: string, path: string): Promi
   await fetchText(url, token); // warm-up
   const times: number[] = [];
   let text = "";
+  let bytes = 0;
   for (let i = 0; i < RUNS; i += 1) {
     const run = await fetchText(url, token);
     times.push(run.ms);
     text = run.text;
+    bytes = run.bytes;
   }
   const start = performance.now();
   let next = 0;
@@ -71,7 +75,7 @@ async function endpointFigures(base: string, token: string, path: string): Promi
   return {
     text,
     figures: [
-      { name: `${name} median`, value: median(times), unit: "ms", detail: [`reply ${(text.length / 1024 / 1024).toFixed(2)} MB`] },
+      { name: `${name} median`, value: median(times), unit: "ms", detail: [`reply ${bytes.toLocaleString("en")} bytes (${(bytes / 1024 / 1024).toFixed(2)} MB)`] },
       { name: `${name} 95th percentile`, value: percentile(times, 95), unit: "ms" },
       { name: `${name} requests per second (${PARALLEL} at once)`, value: perSecond, unit: "/s" },
     ],

@@ -1,13 +1,28 @@
 import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, resolveChromium } from "../e2e/support/chromium_path";
 import { phone } from "../e2e/support/phone";
+import { makeFixtureGym, type FixtureOptions } from "../server/fixture_gym";
 import { fixtureOwner, withBackend } from "./fixture_owner";
-import { median, type Figure } from "./report";
+import { keystrokeFigure, type Figure, type TypedKey } from "./report";
+import { SEARCHED_LIST_VIRTUAL_FROM } from "../src/components/general/virtual_from";
+import { justUnder, type CountedQuery } from "./search_queries";
 
-const MEMBERS = 5_000;
-const GOAL_MS = 50;
+const SIZES = [5_000, 20_000];
+const P95_GOAL_MS = 50;
+const MAX_GOAL_MS = 100;
+/** The count where the list changes how it is drawn, and the one where it once did: a query landing just under each is typed too. */
+const THRESHOLDS = [200, SEARCHED_LIST_VIRTUAL_FROM];
 // Each is typed letter by letter into an empty field, so early letters match thousands and later ones a few.
 const QUERIES = ["01000012", "0100049", "أحمد", "محمد يوسف", "سارة"];
+
+const searchable = (text: string): string => text.trim().toLowerCase();
+
+/** Queries whose matches among the members fall just under each threshold, with their counts. */
+function nearThresholdQueries(options: FixtureOptions): CountedQuery[] {
+  const members = makeFixtureGym(options).clients.filter((c) => c.type === "client");
+  const rows = members.map((m) => [searchable(m.phone), searchable(m.name)]);
+  return THRESHOLDS.map((limit) => justUnder(limit, rows)).filter((q) => q !== null);
+}
 
 /**
  * Times each typed letter (its beforeinput) to the end of the frame that follows it: the field's
@@ -22,16 +37,18 @@ const keystrokeWatcher = `(() => {
   }, true);
 })();`;
 
-async function typeMeasured(page: Page, query: string): Promise<number[]> {
+async function typeMeasured(page: Page, query: string): Promise<TypedKey[]> {
   const search = page.getByLabel("ابحث عن مشترك... 🔍", { exact: true });
-  const times: number[] = [];
+  const times: TypedKey[] = [];
+  let typed = "";
   for (const key of query) {
+    typed += key;
     await page.evaluate(() => {
       (window as unknown as { __keyTimes: number[] }).__keyTimes = [];
     });
     await search.pressSequentially(key);
     const handle = await page.waitForFunction(() => (window as unknown as { __keyTimes: number[] }).__keyTimes[0], null, { timeout: 10_000 });
-    times.push(Number(await handle.jsonValue()));
+    times.push({ typed, ms: Number(await handle.jsonValue()) });
   }
   await page.getByRole("button", { name: "مسح", exact: true }).click();
   await page.getByRole("button", { name: /^الكل \d+$/ }).waitFor();
@@ -68,14 +85,20 @@ async function scrollFrames(page: Page): Promise<number[]> {
   });
 }
 
-/** Keystroke to rendered list in the members search, and the page's memory, with 5,000 members. */
+/** Keystroke to rendered list in the members search at 5,000 and 20,000 members, and the page's scrolling and memory at 5,000. */
 export function membersSearchFigures(clientDir: string): Promise<Figure[]> {
-  return withBackend(clientDir, (baseUrl) => measure(baseUrl));
+  return withBackend(clientDir, async (baseUrl) => {
+    const figures: Figure[] = [];
+    for (const members of SIZES) figures.push(...(await measure(baseUrl, members, members === SIZES[0])));
+    return figures;
+  });
 }
 
-async function measure(baseUrl: string): Promise<Figure[]> {
+async function measure(baseUrl: string, members: number, withScrolling: boolean): Promise<Figure[]> {
   // Members, suppliers, plans, subscriptions and dealings, as a gym that has run for a year.
-  const owner = await fixtureOwner(baseUrl, "bench.members", { seed: 3, members: MEMBERS, transactions: 1_500 });
+  const options: FixtureOptions = { seed: 3, members, transactions: 1_500 };
+  const near = nearThresholdQueries(options);
+  const owner = await fixtureOwner(baseUrl, "bench.members", options);
   const browser = await chromium.launch({ executablePath: resolveChromium(), args: [...chromiumArgs, "--enable-precise-memory-info"], headless: true });
   try {
     const context = await browser.newContext({ ...phone, baseURL: baseUrl });
@@ -93,8 +116,12 @@ async function measure(baseUrl: string): Promise<Figure[]> {
 
     // One unmeasured query warms the code paths.
     await typeMeasured(page, "01");
-    const times: number[] = [];
-    for (const query of QUERIES) times.push(...(await typeMeasured(page, query)));
+    const times: TypedKey[] = [];
+    for (const query of [...QUERIES, ...near.map((q) => q.query)]) times.push(...(await typeMeasured(page, query)));
+    const searchFigure = keystrokeFigure(`Members search (${members.toLocaleString("en")} members)`, times, P95_GOAL_MS, MAX_GOAL_MS, [
+      `${listed} members listed; queries ${[...QUERIES, ...near.map((q) => `${q.query} (${q.count} found)`)].map((q) => `"${q}"`).join(", ")}`,
+    ]);
+    if (!withScrolling) return [searchFigure];
 
     const frames = await scrollFrames(page);
 
@@ -103,15 +130,8 @@ async function measure(baseUrl: string): Promise<Figure[]> {
     await cdp.send("Performance.enable");
     const { metrics } = await cdp.send("Performance.getMetrics");
     const metric = (name: string): number => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
-    const sorted = [...times].sort((a, b) => a - b);
     return [
-      {
-        name: `Keystroke to members list (median of ${times.length})`,
-        value: median(times),
-        unit: "ms",
-        goal: { max: GOAL_MS, label: `< ${GOAL_MS} ms` },
-        detail: [`${listed} members listed; slowest ${sorted[sorted.length - 1].toFixed(0)} ms, 90th percentile ${sorted[Math.floor(sorted.length * 0.9)].toFixed(0)} ms`],
-      },
+      searchFigure,
       {
         name: "Members list scroll, 90th pct frame",
         value: [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.9)],

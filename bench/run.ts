@@ -11,6 +11,7 @@ import { invoicesPageFigures } from "./invoices_page";
 import { membersSearchFigures } from "./members_search";
 import { reportsRequestFigures } from "./reports_request";
 import { printFigure, type Figure } from "./report";
+import { signInFigures } from "./sign_in";
 import { webVisitFigures } from "./web_visits";
 
 /** Prints one group of figures; a group that cannot be measured says why and the others still run. */
@@ -33,11 +34,12 @@ async function main(): Promise<void> {
     await section("First screen", async () => {
       const backend = await startBackend("bench", { CLIENT_DIR: clientDir });
       try {
-        return [firstScreenJs(clientDir), ...(await firstTextTimes(backend.url, clientDir))];
+        return [await firstScreenJs(backend.url, clientDir), ...(await firstTextTimes(backend.url, clientDir))];
       } finally {
         await backend.stop();
       }
     });
+    await section("Sign-in", () => signInFigures(clientDir));
     await section("Web visits", async () => {
       const backend = await startBackend("bench-visits", { CLIENT_DIR: clientDir });
       try {
@@ -52,7 +54,7 @@ async function main(): Promise<void> {
     await section("Invoices page", () => invoicesPageFigures(clientDir));
     await section("Reports request", () => reportsRequestFigures(clientDir));
     await section("Cashier search", () => cashierSearchFigures(clientDir));
-    await section("Members search (5,000 members)", () => membersSearchFigures(clientDir));
+    await section("Members search", () => membersSearchFigures(clientDir));
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
   }

@@ -53,6 +53,16 @@ describe("the fixture gym", () => {
     expect(fixture.attendance.some((a) => a.employee !== null && a.isLate === true)).toBe(true);
     expect(fixture.attendance.some((a) => a.client !== null && a.training !== null)).toBe(true);
   });
+
+  test("spreads its dealings over the years asked for, still by the rules, and refuses a history of no years", () => {
+    const long = makeFixtureGym({ ...options, years: 4 });
+    const years = new Set(long.transactions.map((t) => t.dateCreated.slice(0, 4)));
+    expect([...years].sort()).toEqual(["2022", "2023", "2024", "2025", "2026"]);
+    expect(long.transactions).toHaveLength(options.transactions);
+    expect(long.products.map((p) => p.quota)).toEqual(stockFromMovements(long));
+    expect(long.transactions[0].dateCreated.slice(0, 10)).toBe("2022-06-17");
+    expect(() => makeFixtureGym({ ...options, years: 0 })).toThrow();
+  });
 });
 
 describe("a seeded gym", () => {

@@ -26,6 +26,8 @@ export interface FixtureOptions {
   readonly products?: number;
   /** Rows of the transactions table in all, subscriptions and salaries included. */
   readonly transactions?: number;
+  /** Years of history the dealings are spread over, ending on `today`; default 1. */
+  readonly years?: number;
 }
 
 export interface FixtureClient {
@@ -159,9 +161,9 @@ export interface FixtureIds {
   readonly transactions: readonly number[];
 }
 
-const defaults = { seed: 1, members: 40, suppliers: 5, plans: 4, employees: 3, products: 20, transactions: 150 };
+const defaults = { seed: 1, members: 40, suppliers: 5, plans: 4, employees: 3, products: 20, transactions: 150, years: 1 };
 
-/** How many days of history the fixture spans, ending on `today`. */
+/** How many days of history one year of the fixture spans, ending on `today`. */
 export const FIXTURE_HISTORY_DAYS = 365;
 
 export const fixtureTrainings: readonly string[] = [
@@ -241,11 +243,13 @@ export function makeFixtureGym(options: FixtureOptions = {}): FixtureGym {
   const today = o.today ?? localToday();
   const todayDate = parseDateText(today);
   if (todayDate === null) throw new Error(`today "${today}" is not a date`);
+  if (!Number.isInteger(o.years) || o.years < 1) throw new Error(`years ${o.years} is not a whole number of years`);
+  const historyDays = FIXTURE_HISTORY_DAYS * o.years;
   const random = generator(o.seed);
   const int = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const dayBack = (n: number) => addDays(todayDate, -n);
-  const firstDay = dayBack(FIXTURE_HISTORY_DAYS - 1);
+  const firstDay = dayBack(historyDays - 1);
 
   const employees: FixtureEmployee[] = [];
   for (let i = 0; i < o.employees; i += 1) {
@@ -275,7 +279,7 @@ export function makeFixtureGym(options: FixtureOptions = {}): FixtureGym {
       height: String(int(150, 195)),
       weight: String(int(50, 110)),
       dob: `${int(1970, 2008)}-${pad(int(1, 12))}-${pad(int(1, 28))}`,
-      dateCreated: at(dayBack(int(0, FIXTURE_HISTORY_DAYS - 1)), int(8 * 60, 21 * 60)),
+      dateCreated: at(dayBack(int(0, historyDays - 1)), int(8 * 60, 21 * 60)),
     });
   }
   const firstSupplier = clients.length;
@@ -380,7 +384,7 @@ export function makeFixtureGym(options: FixtureOptions = {}): FixtureGym {
     const client = members[s % members.length];
     const { p, i: plan } = enabledPlans[s % enabledPlans.length];
     // Starts spread so that some run today and some have ended.
-    const startBack = int(0, Math.min(FIXTURE_HISTORY_DAYS - 2, p.durationDays * 2));
+    const startBack = int(0, Math.min(historyDays - 2, p.durationDays * 2));
     const start = dayBack(startBack);
     const startText = at(start, int(8 * 60, 21 * 60), int(0, 59));
     const endText = `${dateText(addDays(start, p.durationDays - 1))} 23:59:59`;
@@ -400,7 +404,7 @@ export function makeFixtureGym(options: FixtureOptions = {}): FixtureGym {
   for (let s = 0; s < salaryCount; s += 1) {
     const employee = s % employees.length;
     const month = Math.floor(s / employees.length);
-    const day = dayBack(Math.min(FIXTURE_HISTORY_DAYS - 2, 30 * month + 2));
+    const day = dayBack(Math.min(historyDays - 2, 30 * month + 2));
     const when = at(day, 20 * 60 + employee);
     const e = employees[employee];
     const gift = 5000 * (s % 3);
@@ -422,7 +426,7 @@ export function makeFixtureGym(options: FixtureOptions = {}): FixtureGym {
   const supplierIndex = () => (o.suppliers > 0 ? firstSupplier + int(0, o.suppliers - 1) : null);
   const expenseReasons = expenseCategories.filter((c) => c !== salaryComment);
   for (let n = 0; n < rest; n += 1) {
-    const day = dayBack(int(0, FIXTURE_HISTORY_DAYS - 2));
+    const day = dayBack(int(0, historyDays - 2));
     const when = at(day, int(8 * 60 + 30, 22 * 60), int(0, 59));
     const roll = random();
     const draw = random();

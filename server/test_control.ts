@@ -156,10 +156,12 @@ export function registerTestControl(app: FastifyInstance, ctx: ServerContext): v
       const body = objectBody(request);
       const owner = ownerNamed(ctx, body);
       const options: Record<string, number | string> = {};
-      for (const key of ["seed", "members", "suppliers", "plans", "employees", "products", "transactions"] as const) {
+      for (const key of ["seed", "members", "suppliers", "plans", "employees", "products", "transactions", "years"] as const) {
         const value = body[key];
         if (value === undefined) continue;
-        if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 100_000) throw new Refusal(`${key} غير صالح`);
+        const least = key === "years" ? 1 : 0;
+        const most = key === "years" ? 40 : 100_000;
+        if (typeof value !== "number" || !Number.isInteger(value) || value < least || value > most) throw new Refusal(`${key} غير صالح`);
         options[key] = value;
       }
       const today = text(body, "today", false);

@@ -1,11 +1,14 @@
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import "./styles.css";
-import { AppRoot, chooseHome, startPresets } from "./app/app_root";
+import { afterFirstScreen } from "./app/after_first_screen";
+import { AppRoot, chooseHome } from "./app/app_root";
+import { startPresets } from "./app/start_presets";
 import { loadControlsStyles } from "./app/app_styles";
 import { installCubitObserver } from "./app/cubit";
 import { MyBlocObserver } from "./observer/my_bloc_observer";
 import { installBackKey } from "./services/platform/back_key/back_key";
+import { systemBars } from "./services/platform/system_bars/system_bars";
 import { startServiceWorker } from "./services/platform/service_worker/service_worker";
 
 /** Runs the step once the first frame is on screen. */
@@ -28,9 +31,11 @@ async function main(): Promise<void> {
   createRoot(host).render(<AppRoot />);
   if (!native) {
     afterFirstFrame(() => {
-      void startPresets();
+      void systemBars.applyStyle();
       void startServiceWorker();
     });
+    // The rest of the start-up (version, the data bootstrap's code) serves only the screens after sign-in.
+    afterFirstScreen(() => void startPresets());
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { postForm, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "../test_support";
 import { addProduct, sendTransaction } from "../rules/goods_test_support";
+import { seedFixtureGym, type FixtureGym } from "../fixture_gym";
 
 /**
  * A gym whose March 2024 is known: the ten days from the 11th to the 20th
@@ -145,5 +146,45 @@ describe("the report of a period", () => {
         { category: "مصروفات أخرى", total: 40 },
       ],
     });
+  });
+});
+
+describe("the monthly series of a long history", () => {
+  let fixture: FixtureGym;
+  let other: string;
+
+  beforeAll(async () => {
+    other = await registerOwner(server.app, { user_email: "history.owner@example.com" });
+    const { userId, gymId } = await whoIs(server.app, other);
+    ({ fixture } = withDatabase(server.dataDir, (db) =>
+      seedFixtureGym(db, gymId, userId, { seed: 5, today: "2024-02-28", years: 3, products: 12, transactions: 600 }),
+    ));
+  });
+
+  /** Each month's net sales and goods margin, summed straight from the fixture's rows. */
+  function expectedMonths(start: string, end: string) {
+    const months = new Map<string, { sales: number; profit: number }>();
+    for (const t of fixture.transactions) {
+      const day = t.dateCreated.slice(0, 10);
+      if ((t.type !== "sale" && t.type !== "sale_return") || day < start || day > end) continue;
+      const sign = t.type === "sale" ? 1 : -1;
+      const month = months.get(t.dateCreated.slice(0, 7)) ?? { sales: 0, profit: 0 };
+      month.sales += sign * t.priceMinor;
+      for (const l of t.lines) month.profit += sign * (l.priceMinor - l.costMinor) * l.quantity;
+      months.set(t.dateCreated.slice(0, 7), month);
+    }
+    return [...months.entries()]
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([day, m]) => ({ day, sales: m.sales / 100, profit: m.profit / 100 }));
+  }
+
+  test.each([
+    ["the whole history", "2021-01-01", "2024-02-28"],
+    ["a period that starts and ends inside a month", "2022-05-10", "2023-09-20"],
+  ])("sums each month of %s once, as its rows add up", async (_name, start, end) => {
+    const reply = await postForm(server.app, "reports/show_reports.php", { start_date: start, end_date: end }, other);
+    const expected = expectedMonths(start, end);
+    expect(expected.length).toBeGreaterThan(12);
+    expect(reply.monthly).toEqual(expected);
   });
 });

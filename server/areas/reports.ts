@@ -123,22 +123,32 @@ function series(db: Db, gymId: number, p: Period) {
     reasons: JSON.stringify(expenseCategories),
     other: otherExpensesReason,
   };
-  const monthly = db
-    .prepare<[Named], { month: string; sales: number; profit: number }>(
-      `SELECT m.month,
-              (SELECT COALESCE(SUM(CASE t.type WHEN 'sale' THEN t.price_minor ELSE -t.price_minor END), 0)
-               FROM transactions t WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return')
-                 AND substr(t.date_created, 1, 7) = m.month AND ${namedPeriod}) AS sales,
-              (SELECT COALESCE(SUM(CASE t.type WHEN 'sale' THEN 1 ELSE -1 END * (i.price_minor - i.cost_minor) * i.quantity), 0)
-               FROM transaction_items i JOIN transactions t ON t.id = i.transaction_id
-               WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return')
-                 AND substr(t.date_created, 1, 7) = m.month AND ${namedPeriod}) AS profit
-       FROM (SELECT DISTINCT substr(t.date_created, 1, 7) AS month FROM transactions t
-             WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return') AND ${namedPeriod}) m
-       ORDER BY m.month`,
+  // One pass over the period per figure, grouped by month: a query per month would scan the period again for each.
+  const salesByMonth = db
+    .prepare<[Named], { month: string; sales: number }>(
+      `SELECT substr(t.date_created, 1, 7) AS month,
+              SUM(CASE t.type WHEN 'sale' THEN t.price_minor ELSE -t.price_minor END) AS sales
+       FROM transactions t WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return') AND ${namedPeriod}
+       GROUP BY month ORDER BY month`,
     )
-    .all(args)
-    .map((r) => ({ day: r.month, sales: minorToNumber(r.sales), profit: minorToNumber(r.profit) }));
+    .all(args);
+  const profitByMonth = new Map(
+    db
+      .prepare<[Named], { month: string; profit: number }>(
+        `SELECT substr(t.date_created, 1, 7) AS month,
+                SUM(CASE t.type WHEN 'sale' THEN 1 ELSE -1 END * (i.price_minor - i.cost_minor) * i.quantity) AS profit
+         FROM transaction_items i JOIN transactions t ON t.id = i.transaction_id
+         WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return') AND ${namedPeriod}
+         GROUP BY month`,
+      )
+      .all(args)
+      .map((r): [string, number] => [r.month, r.profit]),
+  );
+  const monthly = salesByMonth.map((r) => ({
+    day: r.month,
+    sales: minorToNumber(r.sales),
+    profit: minorToNumber(profitByMonth.get(r.month) ?? 0),
+  }));
 
   const productRow = (r: { name: string; sold: number; value: number }) => ({
     product_name: r.name,

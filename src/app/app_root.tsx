@@ -1,46 +1,16 @@
 import { useEffect, type ReactNode } from "react";
-import { WifiOff } from "lucide-react";
 import { SnackBarHost } from "../components/general/my_snack_bar";
 import { AuthIndex } from "../view/auth/auth_index";
 import { AppNavigator, NavigatorAnimation, NavigatorHost } from "./app_navigator";
-import type { BootstrapErrorKind } from "./app_presets";
 import { AppShared } from "./app_shared";
 import { loadControlsStyles } from "./app_styles";
 import { closeAllCubits } from "./cubit_registry";
+import { startPresets } from "./start_presets";
 
 // Everything past the signed-out pager is split off the first screen's code.
 async function loadSplash(): Promise<typeof import("../view/subs/splash_screen")> {
   const [splash] = await Promise.all([import("../view/subs/splash_screen"), loadControlsStyles()]);
   return splash;
-}
-
-/** Replaces the top page by the error screen that the data bootstrap asks for. */
-export function showBootstrapError(message: string, kind: BootstrapErrorKind): void {
-  void Promise.all([import("../view/subs/error_screen"), import("../components/index/custom_icons"), loadControlsStyles()]).then(
-    ([{ ErrorScreen }, { ToolsCrossed }]) => {
-      const icon = kind === "offline" ? WifiOff : ToolsCrossed;
-      AppNavigator.pushR(<ErrorScreen message={message} icon={icon} />, NavigatorAnimation.slideAnimation);
-    },
-    (error: unknown) => console.error("error screen not loaded", error),
-  );
-}
-
-let presets: Promise<void> | null = null;
-
-/**
- * Loads the data bootstrap, hooks its error screen in and runs its start-up
- * (bar colour, orientation, version); once, whoever asks first.
- */
-export function startPresets(): Promise<void> {
-  presets ??= (async () => {
-    const { AppPresets } = await import("./app_presets");
-    AppPresets.showBootstrapError = showBootstrapError;
-    await AppPresets.init();
-  })().catch((error: unknown) => {
-    // Bars, orientation and the version are cosmetic here: the app must still open.
-    console.error("AppPresets.init failed", error);
-  });
-  return presets;
 }
 
 let homeChosen = false;

@@ -158,6 +158,16 @@ describe("the cart in its four modes", () => {
     expect(cubit.searchResults.map((p) => p.productId)).toEqual(ids);
   });
 
+  test("a product list read again is searched by its new names", () => {
+    const { cubit } = setUp("sale", [product(1, 1, 1, 1, { productName: "Water" })]);
+    cubit.searchController.text = "juice";
+    cubit.getMatch();
+    expect(cubit.searchResults).toEqual([]);
+    AppGlobals.productsModel = new ProductsModel({ products: [product(1, 1, 1, 1, { productName: "Orange Juice" })] });
+    cubit.getMatch();
+    expect(cubit.searchResults.map((p) => p.productId)).toEqual([1]);
+  });
+
   test("a new mode empties the cart, the payment and the party; the same mode keeps them", () => {
     const { cubit } = setUp("sale", [product(1, 10, 6, 5)]);
     cubit.addToCart({ barcode: "C1" });

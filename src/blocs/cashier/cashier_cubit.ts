@@ -58,6 +58,19 @@ function wholeNumber(value: unknown): number | null {
 }
 
 /** The point of sale: its mode, search, cart, payment fields and checkout. */
+/** Each product's code, name and category in small letters, worked out once per list rather than on every keystroke. */
+interface SearchIndex {
+  readonly products: readonly Product[];
+  readonly texts: readonly (readonly string[])[];
+}
+
+function indexOf(products: readonly Product[]): SearchIndex {
+  return {
+    products,
+    texts: products.map((p) => [p.productCode, p.productName, p.productCategory].map((field) => (field ?? "").toLowerCase())),
+  };
+}
+
 export class CashierCubit extends Cubit<CashierStates> {
   readonly searchController = new TextController();
   /** The new quantity of the line being edited. */
@@ -74,6 +87,7 @@ export class CashierCubit extends Cubit<CashierStates> {
   /** Null until the first mode is set. */
   posMode: OperationType | null = null;
   searchResults: Product[] = [];
+  private searchIndex: SearchIndex | null = null;
   /** One line per product. */
   cartItems: TransactionItem[] = [];
 
@@ -153,9 +167,12 @@ export class CashierCubit extends Cubit<CashierStates> {
     const text = this.searchController.text;
     if (text.trim() !== "") {
       const query = text.toLowerCase();
-      for (const product of AppGlobals.productsModel?.products ?? []) {
-        const fields = [product.productCode, product.productName, product.productCategory];
-        if (fields.some((field) => (field ?? "").toLowerCase().includes(query))) this.searchResults.push(product);
+      // The list is replaced whole when read again, so its identity keys the index.
+      const products = AppGlobals.productsModel?.products ?? [];
+      if (this.searchIndex?.products !== products) this.searchIndex = indexOf(products);
+      const { texts } = this.searchIndex;
+      for (let i = 0; i < products.length; i++) {
+        if (texts[i].some((field) => field.includes(query))) this.searchResults.push(products[i]);
       }
     }
     this.refreshState();

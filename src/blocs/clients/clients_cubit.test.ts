@@ -152,6 +152,24 @@ describe("the list", () => {
     expect(states).toEqual(["Initial"]);
   });
 
+  test("a person found by both phone and name is listed once, and a list read again is searched by its new texts", () => {
+    const { cubit } = setUp();
+    AppGlobals.clientsModel = ClientsModel.fromJson({
+      clients: [
+        { client_id: "5", client_name: "Room 22", client_phone: "01022000000", client_type: "client" },
+        { client_id: "6", client_name: "Hala", client_phone: "01099999999", client_type: "client" },
+      ],
+    });
+    cubit.searchController.text = "22";
+    cubit.getMatch();
+    expect(cubit.searchResults.map((c) => c.clientId)).toEqual(["5"]);
+    AppGlobals.clientsModel = ClientsModel.fromJson({
+      clients: [{ client_id: "6", client_name: "Hala 22", client_phone: "01099999999", client_type: "client" }],
+    });
+    cubit.getMatch();
+    expect(cubit.searchResults.map((c) => c.clientId)).toEqual(["6"]);
+  });
+
   test("each list page gets only its own kind of the shared search results", () => {
     const { cubit } = setUp();
     // "01" is in every stored phone: members and the supplier alike match.

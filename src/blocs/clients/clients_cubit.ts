@@ -55,6 +55,17 @@ function searchable(text: string | null): string {
   return text === null || text === "null" ? "" : text.trim().toLowerCase();
 }
 
+/** Every person's searched texts, worked out once per list rather than on every keystroke. */
+interface SearchIndex {
+  readonly clients: readonly Client[];
+  readonly phones: readonly string[];
+  readonly names: readonly string[];
+}
+
+function indexOf(clients: readonly Client[]): SearchIndex {
+  return { clients, phones: clients.map((c) => searchable(c.clientPhone)), names: clients.map((c) => searchable(c.clientName)) };
+}
+
 /** An id of a QR payload in text form: a JSON number or a text; null for anything else. */
 function idText(value: unknown): string | null {
   if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
@@ -116,6 +127,8 @@ export class ClientsCubit extends Cubit<ClientsStates> {
   selectedPlan: Plan | null = null;
   pickedImage: PickedImage | null = null;
   searchResults: Client[] = [];
+  private searchIndex: SearchIndex | null = null;
+  private split: { readonly of: Client[]; readonly members: Client[]; readonly suppliers: Client[] } | null = null;
   /** Members passing the status filter. */
   members: Client[] = [];
   /** Suppliers passing the status filter. */
@@ -201,12 +214,15 @@ export class ClientsCubit extends Cubit<ClientsStates> {
   private findMatches(): void {
     this.searchResults = [];
     const query = this.searchController.text.toLowerCase();
-    if (query === "") return;
-    for (const client of AppGlobals.clientsModel?.clients ?? []) {
-      if (searchable(client.clientPhone).includes(query)) {
-        this.searchResults.push(client);
-      } else if (searchable(client.clientName).includes(query) && !this.searchResults.includes(client) && listedUnder(this.statusFilter, client)) {
-        this.searchResults.push(client);
+    if (query !== "") {
+      // A list is replaced whole when read again, so its identity keys the index.
+      const clients = AppGlobals.clientsModel?.clients ?? [];
+      if (this.searchIndex?.clients !== clients) this.searchIndex = indexOf(clients);
+      const { phones, names } = this.searchIndex;
+      // Each person is looked at once, so a match is listed once without looking through the matches.
+      for (let i = 0; i < clients.length; i++) {
+        const client = clients[i];
+        if (phones[i].includes(query) || (names[i].includes(query) && listedUnder(this.statusFilter, client))) this.searchResults.push(client);
       }
     }
   }
@@ -217,7 +233,15 @@ export class ClientsCubit extends Cubit<ClientsStates> {
    * own people.
    */
   matchesOf(suppliers: boolean): Client[] {
-    return this.searchResults.filter((c) => c.isSupplier === suppliers);
+    // Asked by the list and by its count on every keystroke: split once per search.
+    if (this.split?.of !== this.searchResults) {
+      this.split = {
+        of: this.searchResults,
+        members: this.searchResults.filter((c) => !c.isSupplier),
+        suppliers: this.searchResults.filter((c) => c.isSupplier),
+      };
+    }
+    return suppliers ? this.split.suppliers : this.split.members;
   }
 
   /** Adds (`editing` false) or changes a member or a supplier; the list is re-fetched before the Success. */

@@ -18,6 +18,7 @@ import { MyCustomAnimation } from "../general/my_custom_animation";
 import { MyField } from "../general/my_field";
 import { MyLoadingIndicator, type LoaderHandle } from "../general/my_loading_indicator";
 import { MySnackBar } from "../general/my_snack_bar";
+import { SEARCHED_LIST_VIRTUAL_FROM } from "../general/virtual_from";
 import { CashierTile, InventoryTile } from "./cart_tiles";
 import { showCashierEditSheet } from "./cashier_edit_sheet";
 import { CashierNavbar } from "./cashier_navbar";
@@ -25,7 +26,7 @@ import { CashierSearchTile } from "./cashier_search_tile";
 import "./cashier.css";
 
 /** Longer result lists are drawn as they scroll into view. */
-const VIRTUAL_FROM = 200;
+const VIRTUAL_FROM = SEARCHED_LIST_VIRTUAL_FROM;
 
 /**
  * Puts the holder into the page's mode when the page opens: another mode

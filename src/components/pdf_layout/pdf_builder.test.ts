@@ -2,7 +2,8 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, test } from "vitest";
+import fontkit from "@pdf-lib/fontkit";
+import { describe, expect, test, vi } from "vitest";
 import type { GymInfo } from "./document_frame";
 import { packagedFontBytes, packagedLogoBytes } from "./node_pdf_engine";
 import { buildPdfBytes } from "./pdf_builder";
@@ -107,6 +108,35 @@ describe("the PDF byte builder", () => {
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test("shapes each text of a receipt once, and a second receipt shapes its texts again", async () => {
+    const shaped: string[] = [];
+    const create = fontkit.create.bind(fontkit);
+    const spy = vi.spyOn(fontkit, "create").mockImplementation((buffer, name) => {
+      const font = create(buffer, name);
+      const layout = font.layout.bind(font);
+      font.layout = (text, features) => {
+        shaped.push(text);
+        return layout(text, features);
+      };
+      return font;
+    });
+    try {
+      // Bytes of their own, so that the font is parsed (and watched) afresh.
+      const font = new Uint8Array(packagedFontBytes());
+      const lines = Array.from({ length: 8 }, (_, i) => ({ name: `منتج ${i + 1}`, priceMinor: 1000 + i * 250, quantity: 1 + (i % 3) }));
+      const layout = showTransactionLayout({ ...receipt, lines }, gym, today);
+      const first = await buildPdfBytes(layout, { font, logo: null, fallbackLogo: null });
+      const once = shaped.length;
+      expect(once).toBeGreaterThan(20);
+      expect(new Set(shaped).size).toBe(once);
+      await buildPdfBytes(layout, { font, logo: null, fallbackLogo: null });
+      expect(shaped.length).toBe(2 * once);
+      expect(pdfTextLines(first).join("\n")).toContain("منتج 8");
+    } finally {
+      spy.mockRestore();
     }
   });
 });

@@ -33,7 +33,15 @@ export interface PdfAssets {
 type Fontkit = Parameters<PDFDocument["registerFontkit"]>[0];
 
 type FontkitFont = ReturnType<Fontkit["create"]>;
-type Glyph = FontkitFont["layout"] extends (...args: never[]) => { glyphs: (infer G)[] } ? G : never;
+type GlyphRun = ReturnType<FontkitFont["layout"]>;
+type Glyph = GlyphRun["glyphs"][number];
+
+/**
+ * The runs shaped while one document is drawn, by text: a text is measured
+ * (to fit its box) and then drawn, and pdf-lib shapes it for each. Kept only
+ * while the document's operations are drawn, then dropped.
+ */
+let shapedRuns: Map<string, GlyphRun> | null = null;
 
 /**
  * Text extractors read a right-to-left run's glyphs from the right and spell
@@ -45,7 +53,10 @@ const reorderedLigatures = new WeakSet<Glyph>();
 function withExtractableLigatures(font: FontkitFont): FontkitFont {
   const layout = font.layout.bind(font);
   font.layout = (text, features) => {
+    const kept = features === undefined ? shapedRuns?.get(text) : undefined;
+    if (kept) return kept;
     const run = layout(text, features);
+    if (features === undefined) shapedRuns?.set(text, run);
     if (run.direction === "rtl") {
       for (const glyph of run.glyphs) {
         if (glyph.codePoints.length > 1 && !reorderedLigatures.has(glyph)) {
@@ -240,23 +251,29 @@ export async function buildPdfBytes(layout: DocumentLayout, assets: PdfAssets): 
   const pages: PDFPage[] = [];
   for (let i = 0; i < layout.pageCount; i++) pages.push(doc.addPage([layout.pageWidth, layout.pageHeight]));
   const h = layout.pageHeight;
-  for (const op of layout.ops) {
-    const page = pages[op.page];
-    if (!page) continue;
-    switch (op.kind) {
-      case "text":
-        drawText(page, op, engine, h);
-        break;
-      case "box":
-        drawBox(page, op, h);
-        break;
-      case "line":
-        drawLine(page, op, h);
-        break;
-      case "logo":
-        if (logo) drawLogo(page, op, logo, h);
-        break;
+  // Drawn in one synchronous stretch, so the shaped runs are this document's alone.
+  shapedRuns = new Map();
+  try {
+    for (const op of layout.ops) {
+      const page = pages[op.page];
+      if (!page) continue;
+      switch (op.kind) {
+        case "text":
+          drawText(page, op, engine, h);
+          break;
+        case "box":
+          drawBox(page, op, h);
+          break;
+        case "line":
+          drawLine(page, op, h);
+          break;
+        case "logo":
+          if (logo) drawLogo(page, op, logo, h);
+          break;
+      }
     }
+  } finally {
+    shapedRuns = null;
   }
   return doc.save();
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { AppNavigator, NavigatorHost } from "../../app/app_navigator";
+import { AppPresets } from "../../app/app_presets";
 import { MySnackBar } from "../../components/general/my_snack_bar";
 import { AuthIndex, loadAuthPages } from "./auth_index";
 
@@ -82,4 +83,9 @@ describe("the recovery dialog", () => {
     expect(headings()).toEqual(["تسجيل الدخول"]);
     expect(MySnackBar.cards).toHaveLength(0);
   });
+});
+
+test("sign-in and registration are ready only once the start-up has run, which the splash after them relies on", async () => {
+  await loadAuthPages();
+  expect(AppPresets.appVersion).toMatch(/\d/);
 });

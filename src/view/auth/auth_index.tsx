@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { afterFirstScreen } from "../../app/after_first_screen";
 import { AppNavigator, useBackHandler } from "../../app/app_navigator";
 import { loadControlsStyles } from "../../app/app_styles";
+import { startPresets } from "../../app/start_presets";
 import { MySnackBar } from "../../components/general/my_snack_bar";
 import { WelcomeScreen } from "./welcome_screen";
 import { AuthPageLoading } from "./auth_widgets";
@@ -11,14 +13,16 @@ type LoginModule = typeof import("./gym_owner_login_screen");
 type SignupModule = typeof import("./gym_owner_signup_screen");
 
 // Sign-in and registration are chunks of their own, fetched once the welcome
-// page is up; once here they are drawn at once, without a loading frame.
+// page has had its first seconds, or as soon as the user reaches for it;
+// once here they are drawn at once, without a loading frame. Both lead to the
+// splash, whose data bootstrap needs the start-up done: they wait for it too.
 let loginModule: LoginModule | null = null;
 let signupModule: SignupModule | null = null;
 let loginLoad: Promise<LoginModule> | null = null;
 let signupLoad: Promise<SignupModule> | null = null;
 
 function loadLogin(): Promise<LoginModule> {
-  loginLoad ??= Promise.all([import("./gym_owner_login_screen"), loadControlsStyles()]).then(
+  loginLoad ??= Promise.all([import("./gym_owner_login_screen"), loadControlsStyles(), startPresets()]).then(
     ([m]) => (loginModule = m),
     (error: unknown) => {
       loginLoad = null;
@@ -29,7 +33,7 @@ function loadLogin(): Promise<LoginModule> {
 }
 
 function loadSignup(): Promise<SignupModule> {
-  signupLoad ??= Promise.all([import("./gym_owner_signup_screen"), loadControlsStyles()]).then(
+  signupLoad ??= Promise.all([import("./gym_owner_signup_screen"), loadControlsStyles(), startPresets()]).then(
     ([m]) => (signupModule = m),
     (error: unknown) => {
       signupLoad = null;
@@ -116,16 +120,9 @@ export function AuthIndex(): ReactNode {
   const controller = useMemo<PageController>(() => ({ animateToPage }), [animateToPage]);
 
   useEffect(() => {
-    // Fetch the sign-in right after the welcome page's first frame, the registration a little later.
-    let loginTimer: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      loginTimer = window.setTimeout(() => void loadLogin().catch(() => undefined), 0);
-    });
-    const idle = window.setTimeout(() => void loadSignup().catch(() => undefined), 1200);
+    const cancelFetch = afterFirstScreen(() => void loadAuthPages().catch(() => undefined));
     return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(loginTimer);
-      window.clearTimeout(idle);
+      cancelFetch();
       window.clearTimeout(settleTimer.current);
       window.clearTimeout(leaveTimer.current);
     };
