@@ -14,13 +14,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/**/*.{ts,tsx}"],
+    files: ["src/**/*.{ts,tsx}", "test_support/client/**/*.ts"],
     rules: {
       "no-restricted-imports": ["error", { patterns: [{ group: ["**/server/**", "../server/*"], message: "The client never imports the backend." }] }],
     },
   },
   {
-    files: ["server/**/*.ts"],
+    files: ["server/**/*.ts", "test_support/server/**/*.ts"],
     rules: {
       "no-restricted-imports": ["error", { patterns: [{ group: ["**/src/**", "../src/*"], message: "The backend never imports the client." }] }],
     },

@@ -6,7 +6,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "test_support/**/*.test.ts"],
     environment: "node",
     // The test backends run on the gym's clock (TIME_ZONE); the tests' own dates read the same one.
     env: { TZ: "Africa/Cairo" },

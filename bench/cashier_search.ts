@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { BackendControl, startBackend } from "../e2e/support/backend";
 import { chromiumArgs, resolveChromium } from "../e2e/support/chromium_path";
 import { phone } from "../e2e/support/phone";
-import { makeFixtureGym, type FixtureOptions } from "../server/fixture_gym";
+import { makeFixtureGym, type FixtureOptions } from "../test_support/server/fixture_gym";
 import { keystrokeFigure, type Figure, type TypedKey } from "./report";
 import { SEARCHED_LIST_VIRTUAL_FROM } from "../src/components/general/virtual_from";
 import { justUnder, type CountedQuery } from "./search_queries";

@@ -128,7 +128,7 @@ export async function documentFigures(): Promise<Figure[]> {
 
   // The first document also loads pdf-lib, fontkit and bidi-js, as the app does on its first print.
   const first = await measure(async () => {
-    const { nodePdfEngine } = await import("../src/components/pdf_layout/node_pdf_engine");
+    const { nodePdfEngine } = await import("../test_support/client/node_pdf_engine");
     engine = nodePdfEngine();
     await makeReceipt();
   });

@@ -1,6 +1,6 @@
 import { BackendControl, startBackend } from "../e2e/support/backend";
 import type { Figure } from "./report";
-import type { FixtureOptions } from "../server/fixture_gym";
+import type { FixtureOptions } from "../test_support/server/fixture_gym";
 
 export interface FixtureOwner {
   readonly email: string;

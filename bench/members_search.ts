@@ -1,7 +1,7 @@
 import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, resolveChromium } from "../e2e/support/chromium_path";
 import { phone } from "../e2e/support/phone";
-import { makeFixtureGym, type FixtureOptions } from "../server/fixture_gym";
+import { makeFixtureGym, type FixtureOptions } from "../test_support/server/fixture_gym";
 import { fixtureOwner, withBackend } from "./fixture_owner";
 import { keystrokeFigure, type Figure, type TypedKey } from "./report";
 import { SEARCHED_LIST_VIRTUAL_FROM } from "../src/components/general/virtual_from";

@@ -1,7 +1,7 @@
 import type { Figure } from "./report";
 import { median } from "./report";
 import { dayFromToday, fixtureOwner, withBackend } from "./fixture_owner";
-import type { FixtureOptions } from "../server/fixture_gym";
+import type { FixtureOptions } from "../test_support/server/fixture_gym";
 
 const RUNS = 5;
 const GOAL_MS = 1000;

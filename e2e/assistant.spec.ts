@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { BackendControl } from "./support/backend";
 import { expect, test } from "./support/fixtures";
-import { fixtureMemberActive, makeFixtureGym, type FixtureOptions } from "../server/fixture_gym";
+import { fixtureMemberActive, makeFixtureGym, type FixtureOptions } from "../test_support/server/fixture_gym";
 import { button, dashboardHeading, gridButton, settle, signIn, snap, snapIfFailed, tap, text, uniqueEmail } from "./support/app";
 
 test.afterEach(async ({ page }, info) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { fixtureMemberActive, makeFixtureGym } from "../server/fixture_gym";
+import { fixtureMemberActive, makeFixtureGym } from "../test_support/server/fixture_gym";
 import { expect, test } from "./support/fixtures";
 import { button, field, gridButton, signInOwner, snap, snapIfFailed, text } from "./support/app";
 import { matchCard, searchField } from "./support/reception";

@@ -2,8 +2,8 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { makeFixtureGym } from "../server/fixture_gym";
-import { pdfTextLines } from "../src/components/pdf_layout/pdf_text_for_tests";
+import { makeFixtureGym } from "../test_support/server/fixture_gym";
+import { pdfTextLines } from "../test_support/client/pdf_text";
 import { makeQrVideo } from "./fixtures/make_qr_video";
 import { catalogue, dashboardHeading, gridButton, isDimmed, signIn, settle, signInOwner, snap, snapIfFailed, uniqueEmail } from "./support/app";
 import { chromiumArgs, resolveChromium } from "./support/chromium_path";

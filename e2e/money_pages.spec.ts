@@ -1,4 +1,4 @@
-import { makeFixtureGym, type FixtureKind, type FixtureOptions } from "../server/fixture_gym";
+import { makeFixtureGym, type FixtureKind, type FixtureOptions } from "../test_support/server/fixture_gym";
 import { expect, test } from "./support/fixtures";
 import { button, field, settle, signInOwner, snap, snapIfFailed, text, uniqueEmail } from "./support/app";
 import {

@@ -1,4 +1,4 @@
-import { makeFixtureGym } from "../server/fixture_gym";
+import { makeFixtureGym } from "../test_support/server/fixture_gym";
 import { expect, test } from "./support/fixtures";
 import { button, field, signInOwner, snap, snapIfFailed, text } from "./support/app";
 import { listLength, listOf } from "./support/lists";

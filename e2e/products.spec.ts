@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { button, dashboardHeading, field, gridButton, settle, signIn, signInOwner, snap, snapIfFailed, text, uniqueEmail } from "./support/app";
-import { makeFixtureGym, type FixtureGym, type FixtureOptions } from "../server/fixture_gym";
+import { makeFixtureGym, type FixtureGym, type FixtureOptions } from "../test_support/server/fixture_gym";
 import { GymApi } from "./support/cashier";
-import { readFirstSheet } from "../src/services/xlsx_reader_for_tests";
+import { readFirstSheet } from "../test_support/client/xlsx_reader";
 
 test.afterEach(async ({ page }, info) => {
   await snapIfFailed(page, info);

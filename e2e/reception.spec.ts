@@ -6,8 +6,8 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { button, dashboardHeading, field, gridButton, settle, signIn, snap, snapIfFailed, text } from "./support/app";
 import { matchCard, openFixtureGym, ownerPost, pickMember, searchField } from "./support/reception";
-import { fixtureMemberActive, type FixtureOptions } from "../server/fixture_gym";
-import { readFirstSheet } from "../src/services/xlsx_reader_for_tests";
+import { fixtureMemberActive, type FixtureOptions } from "../test_support/server/fixture_gym";
+import { readFirstSheet } from "../test_support/client/xlsx_reader";
 
 test.afterEach(async ({ page }, info) => {
   await snapIfFailed(page, info);

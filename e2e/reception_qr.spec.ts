@@ -10,7 +10,7 @@ import { phone } from "./support/phone";
 import { decodeQrPicture } from "./support/qr_decode";
 import { gymIdOf, memberCode, openFixtureGym, pickMember, readMemberCode, type OpenedGym } from "./support/reception";
 import { artifactsDir } from "./support/backend";
-import { fixtureMemberActive, type FixtureOptions } from "../server/fixture_gym";
+import { fixtureMemberActive, type FixtureOptions } from "../test_support/server/fixture_gym";
 
 // Each code plays in a browser of its own, whose fake camera shows only that code.
 const options: FixtureOptions = { seed: 57, members: 10, suppliers: 1, plans: 2, employees: 0, products: 2, transactions: 40 };

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { button, gridButton, settle, signInOwner, snap, snapIfFailed, tab, text, uniqueEmail } from "./support/app";
 import { matchCard, ownerPost, pickMember, searchField } from "./support/reception";
-import { makeFixtureGym, type FixtureOptions } from "../server/fixture_gym";
+import { makeFixtureGym, type FixtureOptions } from "../test_support/server/fixture_gym";
 import type { BackendControl } from "./support/backend";
 
 test.afterEach(async ({ page }, info) => {

@@ -21,7 +21,6 @@ import { registerCashier } from "./areas/cashier";
 import { registerTreasury } from "./areas/treasury";
 import { registerReports } from "./areas/reports";
 import { registerAssistant, upstreamFromEnv, type AssistantUpstream } from "./areas/assistant";
-import { registerTestControl } from "./test_control";
 import { registerSitePages } from "./pages/site_pages";
 import { registerClientFiles, registerCompression } from "./client_files";
 import { refuseEncodedBodies } from "./encoded_bodies";
@@ -137,7 +136,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
-  if (options.testControl === true) registerTestControl(app, ctx);
+  if (options.testControl === true) {
+    // Test support stays out of a real server: loaded only when asked for.
+    const { registerTestControl } = await import("../test_support/server/test_control");
+    registerTestControl(app, ctx);
+  }
   registerAuth(app, ctx, attemptLimits(ctx.now));
   registerAppConfigs(app, ctx);
   registerClients(app, ctx);

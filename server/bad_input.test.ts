@@ -12,10 +12,10 @@ import {
   whoIs,
   withDatabase,
   type TestServer,
-} from "./test_support";
+} from "../test_support/server/test_server";
 import { newSecret } from "./secrets";
-import { addProduct, products, sendTransaction, transactionBody } from "./rules/goods_test_support";
-import { injectPeopleCase, peopleBadInputCases, setUpPeopleFixtures, type PeopleFixtures } from "./people_bad_input_cases";
+import { addProduct, products, sendTransaction, transactionBody } from "../test_support/server/goods_requests";
+import { injectPeopleCase, peopleBadInputCases, setUpPeopleFixtures, type PeopleFixtures } from "../test_support/server/people_bad_input_cases";
 
 /**
  * One table of bad input for every write endpoint: the money rows below and

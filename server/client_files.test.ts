@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { api, bearer, registerOwner, seedParty, startTestServer, whoIs, type TestServer } from "./test_support";
+import { api, bearer, registerOwner, seedParty, startTestServer, whoIs, type TestServer } from "../test_support/server/test_server";
 
 // A built client in miniature: the page, a hashed script, the service worker and an unhashed picture.
 const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(",")}];\n`;

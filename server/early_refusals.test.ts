@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Readable } from "node:stream";
 import { gzipSync } from "node:zlib";
-import { api, bearer, databaseChecksum, registerOwner, signInStaff, startTestServer, type TestServer } from "./test_support";
+import { api, bearer, databaseChecksum, registerOwner, signInStaff, startTestServer, type TestServer } from "../test_support/server/test_server";
 import { assistantPath } from "./areas/assistant";
 import { notSignedInMessage } from "./reply";
 import { encodedBodyMessage } from "./encoded_bodies";

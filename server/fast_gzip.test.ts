@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { gunzipSync } from "node:zlib";
 import { fastGzip, GZIP_MIN_BYTES } from "./fast_gzip";
-import { seedFixtureGym } from "./fixture_gym";
-import { api, bearer, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "./test_support";
+import { seedFixtureGym } from "../test_support/server/fixture_gym";
+import { api, bearer, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "../test_support/server/test_server";
 
 const chunk = 2 * 1024 * 1024;
 const arabic = (bytes: number) => Buffer.from("مشترك، اشتراك: ١٢٣ {\"a\":[1,2]} ".repeat(Math.ceil(bytes / 40))).subarray(0, bytes);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Fields, withoutDirectionControls } from "./fields";
-import { api, bearer, getJson, json, multipart, postForm, register, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "./test_support";
-import { memberFields, planFields, staffFields, supplierFields } from "./people_bad_input_cases";
-import { addProduct, sendTransaction } from "./rules/goods_test_support";
+import { api, bearer, getJson, json, multipart, postForm, register, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "../test_support/server/test_server";
+import { memberFields, planFields, staffFields, supplierFields } from "../test_support/server/people_bad_input_cases";
+import { addProduct, sendTransaction } from "../test_support/server/goods_requests";
 
 describe("direction controls in texts", () => {
   test.each([

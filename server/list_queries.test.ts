@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { ServerContext } from "./context";
 import { openDatabase, type Db } from "./db";
-import { seedFixtureGym, type FixtureOptions } from "./fixture_gym";
+import { seedFixtureGym, type FixtureOptions } from "../test_support/server/fixture_gym";
 import { loadClients } from "./areas/clients";
 import { loadEmployees } from "./areas/employees";
 import { loadPlans } from "./areas/plans";

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { backendPrefix } from "./reply";
 import { dateTimeText } from "./dates";
-import { getJson, json, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "./test_support";
-import { routesOf } from "./route_list";
+import { getJson, json, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "../test_support/server/test_server";
+import { routesOf } from "../test_support/server/route_list";
 
 let server: TestServer;
 let ownerToken: string;

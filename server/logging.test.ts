@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
-import { requestReset, getJson, multipart, ownerFields, api, postForm, startTestServer, type TestServer } from "./test_support";
+import { requestReset, getJson, multipart, ownerFields, api, postForm, startTestServer, type TestServer } from "../test_support/server/test_server";
 import { listOutbox } from "./outbox";
 import { join } from "node:path";
 import Database from "better-sqlite3";

@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, write
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "./app";
-import { requestReset, registerOwner, startTestServer, type TestServer } from "./test_support";
+import { requestReset, registerOwner, startTestServer, type TestServer } from "../test_support/server/test_server";
 
 let server: TestServer;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import { api, getJson, postForm, registerOwner, startTestServer, type TestServer } from "./test_support";
+import { api, getJson, postForm, registerOwner, startTestServer, type TestServer } from "../test_support/server/test_server";
 
 let server: TestServer;
 let ownerToken: string;

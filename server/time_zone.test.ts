@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { registerOwner, startTestServer, withDatabase } from "./test_support";
+import { registerOwner, startTestServer, withDatabase } from "../test_support/server/test_server";
 import { timeZoneSetting } from "./time_zone";
 
 describe("the gym's time zone", () => {

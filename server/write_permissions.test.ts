@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { assistantPath } from "./areas/assistant";
 import { permissionKeys } from "./permissions";
 import { backendPrefix, noPermissionMessage, notSignedInMessage } from "./reply";
-import { bearer, json, multipart, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "./test_support";
-import { memberFields, postMultipart, supplierFields } from "./people_bad_input_cases";
-import { routesOf } from "./route_list";
+import { bearer, json, multipart, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "../test_support/server/test_server";
+import { memberFields, postMultipart, supplierFields } from "../test_support/server/people_bad_input_cases";
+import { routesOf } from "../test_support/server/route_list";
 
 /** Who may call a write: anyone, any signed-in user of the gym, the owner only, or a holder of one of the keys. */
 type Gate = "public" | "signed-in" | "owner" | readonly string[];

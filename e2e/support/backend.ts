@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { closeSync, cpSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { FixtureIds, FixtureOptions } from "../../server/fixture_gym";
+import type { FixtureIds, FixtureOptions } from "../../test_support/server/fixture_gym";
 import { gymTimeZone } from "./phone";
 
 export const repoRoot = resolve(import.meta.dirname, "..", "..");

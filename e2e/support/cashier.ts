@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, type Download } from "@playwright/test";
 import { uniqueEmail } from "./app";
 import type { BackendControl } from "./backend";
-import { pdfTextLines } from "../../src/components/pdf_layout/pdf_text_for_tests";
+import { pdfTextLines } from "../../test_support/client/pdf_text";
 
 interface Reply {
   success?: unknown;

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page } from "@playwright/test";
-import { readFirstSheet, type ReadSheet } from "../../src/services/xlsx_reader_for_tests";
+import { readFirstSheet, type ReadSheet } from "../../test_support/client/xlsx_reader";
 
 /** A list page's list: the cards it draws carry the list's length, even when only some are drawn. */
 export function listOf(page: Page, label: string): Locator {

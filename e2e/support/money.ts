@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { expenseCategories, otherExpensesReason } from "../../server/rules/treasury_request";
-import type { FixtureGym, FixtureKind, FixtureTransaction } from "../../server/fixture_gym";
+import type { FixtureGym, FixtureKind, FixtureTransaction } from "../../test_support/server/fixture_gym";
 import { button, field } from "./app";
 
 /** The gym currency of an owner registered in Egypt. */

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import type { BackendControl } from "./backend";
 import { dashboardHeading, field, signIn, uniqueEmail } from "./app";
-import { makeFixtureGym, type FixtureGym, type FixtureIds, type FixtureOptions } from "../../server/fixture_gym";
+import { makeFixtureGym, type FixtureGym, type FixtureIds, type FixtureOptions } from "../../test_support/server/fixture_gym";
 
 export interface OpenedGym {
   readonly email: string;

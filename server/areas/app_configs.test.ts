@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { buildServer } from "../app";
-import { postForm, registerOwner, startTestServer, type TestServer } from "../test_support";
+import { postForm, registerOwner, startTestServer, type TestServer } from "../../test_support/server/test_server";
 
 const packageVersion = (JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string }).version;
 

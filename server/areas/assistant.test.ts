@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { bearer, registerOwner, signInStaff, startTestServer, type TestServer } from "../test_support";
+import { bearer, registerOwner, signInStaff, startTestServer, type TestServer } from "../../test_support/server/test_server";
 import { assistantPath, upstreamFromEnv } from "./assistant";
 
 const intentBody = (question: string) => ({

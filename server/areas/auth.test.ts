@@ -15,7 +15,7 @@ import {
   registerOwner,
   startTestServer,
   type TestServer,
-} from "../test_support";
+} from "../../test_support/server/test_server";
 import { listOutbox } from "../outbox";
 
 let server: TestServer;

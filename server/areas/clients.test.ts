@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import Database from "better-sqlite3";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import { getJson, imageBytes, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "../test_support";
-import { inviteStaff, memberFields, planFields, postMultipart, supplierFields } from "../people_bad_input_cases";
+import { getJson, imageBytes, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "../../test_support/server/test_server";
+import { inviteStaff, memberFields, planFields, postMultipart, supplierFields } from "../../test_support/server/people_bad_input_cases";
 
 let server: TestServer;
 let owner: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { requestReset, api, bearer, getJson, json, postForm, registerOwner, startTestServer, type TestServer } from "../test_support";
+import { requestReset, api, bearer, getJson, json, postForm, registerOwner, startTestServer, type TestServer } from "../../test_support/server/test_server";
 import {
   inviteStaff,
   mailedLink,
@@ -11,7 +11,7 @@ import {
   setPasswordThroughLink,
   signIn,
   staffFields,
-} from "../people_bad_input_cases";
+} from "../../test_support/server/people_bad_input_cases";
 
 let server: TestServer;
 let owner: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { getJson, postForm, registerOwner, startTestServer, type TestServer } from "../test_support";
-import { inviteStaff, planFields } from "../people_bad_input_cases";
+import { getJson, postForm, registerOwner, startTestServer, type TestServer } from "../../test_support/server/test_server";
+import { inviteStaff, planFields } from "../../test_support/server/people_bad_input_cases";
 
 let server: TestServer;
 let owner: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { getJson, postForm, registerOwner, seedParty, signInStaff, startTestServer, whoIs, type TestServer } from "../test_support";
-import { deposit, product, products, sendTransaction } from "../rules/goods_test_support";
+import { getJson, postForm, registerOwner, seedParty, signInStaff, startTestServer, whoIs, type TestServer } from "../../test_support/server/test_server";
+import { deposit, product, products, sendTransaction } from "../../test_support/server/goods_requests";
 
 let server: TestServer;
 let owner: string;

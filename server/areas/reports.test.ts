@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { postForm, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "../test_support";
-import { addProduct, sendTransaction } from "../rules/goods_test_support";
-import { seedFixtureGym, type FixtureGym } from "../fixture_gym";
+import { postForm, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "../../test_support/server/test_server";
+import { addProduct, sendTransaction } from "../../test_support/server/goods_requests";
+import { seedFixtureGym, type FixtureGym } from "../../test_support/server/fixture_gym";
 
 /**
  * A gym whose March 2024 is known: the ten days from the 11th to the 20th

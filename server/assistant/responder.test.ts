@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { fixtureMemberActive, makeFixtureGym, seedFixtureGym, type FixtureGym } from "../fixture_gym";
+import { fixtureMemberActive, makeFixtureGym, seedFixtureGym, type FixtureGym } from "../../test_support/server/fixture_gym";
 import { IRRELEVANT, NOT_ENOUGH_DATA, periodOf } from "./answers";
 import { respond } from "./responder";
-import { postForm, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "../test_support";
+import { postForm, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "../../test_support/server/test_server";
 import { classify, topicOf } from "./question_rules";
 
 interface Asker {

@@ -10,8 +10,8 @@ import {
   whoIs,
   withDatabase,
   type TestServer,
-} from "../test_support";
-import { addProduct, balance, deposit, product, sendTransaction } from "./goods_test_support";
+} from "../../test_support/server/test_server";
+import { addProduct, balance, deposit, product, sendTransaction } from "../../test_support/server/goods_requests";
 
 let server: TestServer;
 let owner: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { databaseChecksum, getJson, postForm, registerOwner, seedParty, startTestServer, whoIs, withDatabase, type TestServer } from "../test_support";
-import { addProduct, balance, decimal, deposit, sendTransaction } from "./goods_test_support";
+import { databaseChecksum, getJson, postForm, registerOwner, seedParty, startTestServer, whoIs, withDatabase, type TestServer } from "../../test_support/server/test_server";
+import { addProduct, balance, decimal, deposit, sendTransaction } from "../../test_support/server/goods_requests";
 
 /**
  * One rule for every movement of money: whatever takes money out of the

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, test } from "vitest";
 import { replaceSecureStore } from "../services/platform/secure_store/secure_store";
-import { MemorySecureStore } from "../services/platform/secure_store/secure_store_memory";
+import { MemorySecureStore } from "../../test_support/client/secure_store_memory";
 import { AppShared, SecureKeys } from "./app_shared";
 
 describe("AppShared over the secure store", () => {

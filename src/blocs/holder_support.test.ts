@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { configureApi, postForm } from "../services/apis/api_client";
 import { replaceSecureStore } from "../services/platform/secure_store/secure_store";
-import { MemorySecureStore } from "../services/platform/secure_store/secure_store_memory";
+import { MemorySecureStore } from "../../test_support/client/secure_store_memory";
 import { CONNECTION_LOST, CONNECTION_TIMED_OUT, judgeReply, saveCatchText, saveFailureText, TimeoutError, WRITE_IN_FLIGHT, WriteRunner } from "./holder_support";
 
 // A backend that takes requests and never answers them.

@@ -11,7 +11,7 @@ import { AttendanceModel, Users, UsersModel } from "../models/users_model";
 import { ExcelService } from "./excel_service";
 import { files } from "./platform/files/files";
 import { DOCUMENT_SAVE_FAILED, DocumentError } from "./print_service";
-import { readFirstSheet, type ReadSheet } from "./xlsx_reader_for_tests";
+import { readFirstSheet, type ReadSheet } from "../../test_support/client/xlsx_reader";
 
 const ARTIFACTS = join(process.cwd(), "e2e-artifacts", "documents");
 

@@ -5,9 +5,9 @@ import { join } from "node:path";
 import fontkit from "@pdf-lib/fontkit";
 import { describe, expect, test, vi } from "vitest";
 import type { GymInfo } from "./document_frame";
-import { packagedFontBytes, packagedLogoBytes } from "./node_pdf_engine";
+import { packagedFontBytes, packagedLogoBytes } from "../../../test_support/client/node_pdf_engine";
 import { buildPdfBytes } from "./pdf_builder";
-import { pdfInfo, pdfTextLines } from "./pdf_text_for_tests";
+import { pdfInfo, pdfTextLines } from "../../../test_support/client/pdf_text";
 import { showSalaryLayout } from "./salary_layout";
 import { showTransactionLayout, type ReceiptData } from "./transaction_layout";
 

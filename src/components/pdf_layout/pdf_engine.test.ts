@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { textsOf, type DocumentLayout } from "./layout_types";
 import type { PdfReply, PdfRequest } from "./pdf_engine";
-import { pdfInfo } from "./pdf_text_for_tests";
+import { pdfInfo } from "../../../test_support/client/pdf_text";
 import { showTransactionLayout } from "./transaction_layout";
 
 const layout: DocumentLayout = showTransactionLayout(

@@ -5,7 +5,7 @@ import { AppShared } from "../../app/app_shared";
 import type { PickedImage } from "../../models/picked_image";
 import { Users } from "../../models/users_model";
 import { replaceSecureStore } from "../platform/secure_store/secure_store";
-import { MemorySecureStore } from "../platform/secure_store/secure_store_memory";
+import { MemorySecureStore } from "../../../test_support/client/secure_store_memory";
 import { apiUrl, configureApi, getJson, isFailureText, postEmpty, postForm, postMultipart, postText } from "./api_client";
 import { AuthApi } from "./auth_api";
 import { ConfigApi } from "./config_api";

@@ -12,7 +12,7 @@ import { ProductsApi } from "./products_api";
 import { ReportsApi } from "./reports_api";
 import { TransactionsApi } from "./transactions_api";
 import { TreasuryApi } from "./treasury_api";
-import { accepted, checkToken, refused, startContractBackend, tinyPng, type ContractBackend } from "./contract_backend";
+import { accepted, checkToken, refused, startContractBackend, tinyPng, type ContractBackend } from "../../../test_support/client/contract_backend";
 
 const owner = { name: "سامي المالك", email: "owner@kelvora.test", password: "Start123", phone: "01012345678" };
 let backend: ContractBackend;

@@ -25,7 +25,7 @@ import {
   type ContractBackend,
   type Reply,
   type SignedIn,
-} from "./contract_backend";
+} from "../../../test_support/client/contract_backend";
 
 /**
  * One gym's goods and money, built through the client classes in order: each

@@ -25,7 +25,7 @@ import {
   todayText,
   type ContractBackend,
   type SignedIn,
-} from "./contract_backend";
+} from "../../../test_support/client/contract_backend";
 
 /**
  * Members, plans and staff of one gym, built through the client classes in

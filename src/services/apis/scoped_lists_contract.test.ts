@@ -13,7 +13,7 @@ import { ProductsApi } from "./products_api";
 import { ReportsApi } from "./reports_api";
 import { TransactionsApi } from "./transactions_api";
 import { TreasuryApi } from "./treasury_api";
-import { accepted, expectShape, expectShapes, registerOwner, signIn, startContractBackend, type ContractBackend } from "./contract_backend";
+import { accepted, expectShape, expectShapes, registerOwner, signIn, startContractBackend, type ContractBackend } from "../../../test_support/client/contract_backend";
 
 /**
  * The start-up lists of staff accounts with few keys, read with the client's

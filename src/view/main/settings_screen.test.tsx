@@ -10,7 +10,7 @@ import { SignOutSteps } from "../../components/settings/settings_dialogs";
 import { Gyms } from "../../models/gyms_model";
 import { Users } from "../../models/users_model";
 import { replaceSecureStore } from "../../services/platform/secure_store/secure_store";
-import { MemorySecureStore } from "../../services/platform/secure_store/secure_store_memory";
+import { MemorySecureStore } from "../../../test_support/client/secure_store_memory";
 import { SettingsScreen } from "./settings_screen";
 
 const ownerOnly = ["التحكم بالنظام", "حذف البيانات"];

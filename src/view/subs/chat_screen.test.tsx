@@ -6,7 +6,7 @@ import { AppShared, SecureKeys } from "../../app/app_shared";
 import { MySnackBar, SnackBarHost } from "../../components/general/my_snack_bar";
 import { GREETING } from "../../components/chat/chat_history";
 import { replaceSecureStore } from "../../services/platform/secure_store/secure_store";
-import { MemorySecureStore } from "../../services/platform/secure_store/secure_store_memory";
+import { MemorySecureStore } from "../../../test_support/client/secure_store_memory";
 
 const replies: (string | null)[] = [];
 const calls: unknown[][] = [];

@@ -4,11 +4,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect } from "vitest";
-import { Gyms } from "../../models/gyms_model";
-import type { PickedImage } from "../../models/picked_image";
-import { Users } from "../../models/users_model";
-import { configureApi, isReplyObject } from "./api_client";
-import { AuthApi } from "./auth_api";
+import { Gyms } from "../../src/models/gyms_model";
+import type { PickedImage } from "../../src/models/picked_image";
+import { Users } from "../../src/models/users_model";
+import { configureApi, isReplyObject } from "../../src/services/apis/api_client";
+import { AuthApi } from "../../src/services/apis/auth_api";
 
 /**
  * The contract tests' backend: the local server started as a separate
@@ -17,7 +17,7 @@ import { AuthApi } from "./auth_api";
  * never imports the server's code; it only reads the address it prints.
  */
 
-const repoRoot = fileURLToPath(new URL("../../../", import.meta.url));
+const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
 const LISTENING = /Kelvora backend listening on (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 20_000;
 

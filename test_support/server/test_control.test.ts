@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { requestReset, api, getJson, json, postForm, registerOwner, startTestServer, type TestServer } from "./test_support";
+import { requestReset, api, getJson, json, postForm, registerOwner, startTestServer, type TestServer } from "./test_server";
 
 describe("test control off by default", () => {
   test.each([

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { ServerContext } from "./context";
-import { Refusal } from "./refusal";
-import { backendPrefix, safeError, sendEnvelope } from "./reply";
-import { listOutbox } from "./outbox";
-import { writeConfigFile } from "./areas/app_configs";
-import { createStaffAccount } from "./areas/employees";
-import type { UserRow } from "./records/people";
+import type { ServerContext } from "../../server/context";
+import { Refusal } from "../../server/refusal";
+import { backendPrefix, safeError, sendEnvelope } from "../../server/reply";
+import { listOutbox } from "../../server/outbox";
+import { writeConfigFile } from "../../server/areas/app_configs";
+import { createStaffAccount } from "../../server/areas/employees";
+import type { UserRow } from "../../server/records/people";
 import { seedFixtureGym, type FixtureOptions } from "./fixture_gym";
 
 /**

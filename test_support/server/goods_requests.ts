@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { getJson, postForm, postText } from "../test_support";
+import { getJson, postForm, postText } from "./test_server";
 
 /** Helpers of the goods and money tests: catalogue entries, and transactions sent as the point of sale sends them. */
 

@@ -1,8 +1,8 @@
-import type { Db } from "./db";
-import { addDays, dateText, parseDateText } from "./dates";
-import { treasurySign } from "./rules/treasury_movement";
-import { expenseCategories, treasuryReasons } from "./rules/treasury_request";
-import { salaryComment } from "./rules/salary";
+import type { Db } from "../../server/db";
+import { addDays, dateText, parseDateText } from "../../server/dates";
+import { treasurySign } from "../../server/rules/treasury_movement";
+import { expenseCategories, treasuryReasons } from "../../server/rules/treasury_request";
+import { salaryComment } from "../../server/rules/salary";
 
 /**
  * A deterministic gym for tests and benchmarks: the same options always give

@@ -28,11 +28,11 @@
  */
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { join } from "node:path";
-import { api, bearer, json, multipart, withDatabase } from "./test_support";
-import { listOutbox } from "./outbox";
-import { newSecret } from "./secrets";
-import { addDays, dateText } from "./dates";
-import { attendanceCodeText, attendanceSecret } from "./rules/staff_attendance";
+import { api, bearer, json, multipart, withDatabase } from "./test_server";
+import { listOutbox } from "../../server/outbox";
+import { newSecret } from "../../server/secrets";
+import { addDays, dateText } from "../../server/dates";
+import { attendanceCodeText, attendanceSecret } from "../../server/rules/staff_attendance";
 
 export type PeopleCaseActor = "owner" | "employee-without-permission" | "no-token" | "expired-token";
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { registerOwner, startTestServer, type TestServer } from "./test_support";
+import { registerOwner, startTestServer, type TestServer } from "./test_server";
 import { injectPeopleCase, peopleBadInputCases, setUpPeopleFixtures, type PeopleFixtures } from "./people_bad_input_cases";
 
 // The shared bad-input table checks that every row is refused; this shows each

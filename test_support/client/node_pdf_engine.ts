@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { buildPdfBytes } from "./pdf_builder";
-import type { PdfEngine } from "./pdf_engine";
+import { buildPdfBytes } from "../../src/components/pdf_layout/pdf_builder";
+import type { PdfEngine } from "../../src/components/pdf_layout/pdf_engine";
 
 let font: Uint8Array | null = null;
 let logo: Uint8Array | null = null;
@@ -13,7 +13,7 @@ export function packagedFontBytes(): Uint8Array {
 }
 
 export function packagedLogoBytes(): Uint8Array {
-  logo ??= new Uint8Array(readFileSync(new URL("./document_logo.jpg", import.meta.url)));
+  logo ??= new Uint8Array(readFileSync(new URL("../../src/components/pdf_layout/document_logo.jpg", import.meta.url)));
   return logo;
 }
 

@@ -1,4 +1,4 @@
-import type { SecureStore } from "./secure_store";
+import type { SecureStore } from "../../src/services/platform/secure_store/secure_store";
 
 /** A store that lives in memory: for tests, which run where no platform store exists. */
 export class MemorySecureStore implements SecureStore {

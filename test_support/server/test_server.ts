@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildServer, type ServerOptions } from "./app";
+import { buildServer, type ServerOptions } from "../../server/app";
 
 /** A server over a fresh temporary data folder, with a clock the test moves and the log lines it wrote. */
 export interface TestServer {

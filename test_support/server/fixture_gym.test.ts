@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { fixtureMemberActive, makeFixtureGym, seedFixtureGym, type FixtureGym, type FixtureIds } from "./fixture_gym";
-import { getJson, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "./test_support";
+import { getJson, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "./test_server";
 
 const options = { seed: 7, today: "2026-06-15", members: 60, suppliers: 4, plans: 4, employees: 3, products: 25, transactions: 400 };
 
