@@ -132,7 +132,8 @@ describe("the report of a period", () => {
   test("lists the months, the products, the stock trend and the expenses of the period", async () => {
     const reply = await report("2024-03-11", "2024-03-20");
     expect(reply).toMatchObject({
-      monthly: [{ day: "2024-03", sales: 450, profit: 210 }],
+      // The sales before the return, as the sales card counts them; the profit after it.
+      monthly: [{ day: "2024-03", sales: 600, profit: 210 }],
       best_products: [{ product_name: "بروتين", total_sold: 4, total_value: 600 }],
       worst_products: [
         { product_name: "مياه", total_sold: 0, total_value: 0 },
@@ -161,7 +162,7 @@ describe("the monthly series of a long history", () => {
     ));
   });
 
-  /** Each month's net sales and goods margin, summed straight from the fixture's rows. */
+  /** Each month's sales (before returns) and goods margin (after them), summed straight from the fixture's rows. */
   function expectedMonths(start: string, end: string) {
     const months = new Map<string, { sales: number; profit: number }>();
     for (const t of fixture.transactions) {
@@ -169,7 +170,7 @@ describe("the monthly series of a long history", () => {
       if ((t.type !== "sale" && t.type !== "sale_return") || day < start || day > end) continue;
       const sign = t.type === "sale" ? 1 : -1;
       const month = months.get(t.dateCreated.slice(0, 7)) ?? { sales: 0, profit: 0 };
-      month.sales += sign * t.priceMinor;
+      if (t.type === "sale") month.sales += t.priceMinor;
       for (const l of t.lines) month.profit += sign * (l.priceMinor - l.costMinor) * l.quantity;
       months.set(t.dateCreated.slice(0, 7), month);
     }

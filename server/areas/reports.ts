@@ -124,10 +124,11 @@ function series(db: Db, gymId: number, p: Period) {
     other: otherExpensesReason,
   };
   // One pass over the period per figure, grouped by month: a query per month would scan the period again for each.
+  // A month's sales are its invoices before returns, as the sales card counts them; its profit is after them.
   const salesByMonth = db
     .prepare<[Named], { month: string; sales: number }>(
       `SELECT substr(t.date_created, 1, 7) AS month,
-              SUM(CASE t.type WHEN 'sale' THEN t.price_minor ELSE -t.price_minor END) AS sales
+              SUM(CASE t.type WHEN 'sale' THEN t.price_minor ELSE 0 END) AS sales
        FROM transactions t WHERE t.gym_id = @gym AND t.type IN ('sale', 'sale_return') AND ${namedPeriod}
        GROUP BY month ORDER BY month`,
     )

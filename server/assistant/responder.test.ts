@@ -288,7 +288,7 @@ describe("the responder and the reports give one value for one figure of the fix
   const report = async (start: string, end: string) =>
     (await postForm(server.app, "reports/show_reports.php", { start_date: start, end_date: end }, owner)) as {
       totals: Record<string, number>;
-      monthly: { profit: number }[];
+      monthly: { profit: number; sales: number }[];
       best_products: { product_name: string; total_sold: number }[];
     };
   const amount = (text: string): number => Number(/: (-?\d+\.\d{2}) EGP$/.exec(text)?.[1]);
@@ -297,11 +297,15 @@ describe("the responder and the reports give one value for one figure of the fix
     ["اليوم", "2026-03-20", "2026-03-20"],
     ["هذا الشهر", "2026-03-01", "2026-03-20"],
     ["هذه السنة", "2026-01-01", "2026-03-20"],
-  ])("%s: the profit card, the chart's points and the assistant agree, and so do the best seller and the top list", async (period, start, end) => {
+  ])("%s: the profit and sales cards, the chart's points and the assistant agree, and so do the best seller and the top list", async (period, start, end) => {
     const r = await report(start, end);
     const chart = Math.round(r.monthly.reduce((sum, m) => sum + m.profit * 100, 0));
     expect(Math.round(r.totals.total_profit * 100)).toBe(chart);
     expect(Math.round(amount(ask(`ما هي أرباح ${period}؟`)) * 100)).toBe(chart);
+    const chartSales = Math.round(r.monthly.reduce((sum, m) => sum + m.sales * 100, 0));
+    expect(Math.round(r.totals.total_sales * 100)).toBe(chartSales);
+    const sales = /: (\d+\.\d{2}) EGP من \d+ فاتورة$/.exec(ask(`كم المبيعات ${period}؟`))?.[1];
+    expect(Math.round(Number(sales) * 100)).toBe(chartSales);
     const best = ask(`ما أكثر المنتجات مبيعا ${period}`);
     if (r.best_products.length === 0) expect(best).toMatch(/^لا توجد مبيعات/);
     else expect(best).toContain(`: ${r.best_products[0].product_name} (${r.best_products[0].total_sold} قطعة`);
