@@ -1,6 +1,6 @@
 import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterAll, beforeAll, expect, test, vi } from "vitest";
 import { configureApi, postForm } from "../services/apis/api_client";
 import { replaceSecureStore } from "../services/platform/secure_store/secure_store";
 import { MemorySecureStore } from "../../test_support/client/secure_store_memory";
@@ -33,20 +33,23 @@ test("a write whose request never settles is aborted at its time-out: Failure, L
   });
   const write = () =>
     runner.run("save", { catchText: () => "تحقق من الإنترنت" }, async () => {
-      const reply = await postForm("clients/manage_client.php", { name: "x" }, { token: true, statusTest: "none", timeoutMs: 300 });
+      const reply = await postForm("clients/manage_client.php", { name: "x" }, { token: true, statusTest: "none", timeoutMs: 1000 });
       const verdict = judgeReply(reply);
       if (verdict.kind === "lost") states.push(`lost: ${verdict.failureText ?? ""}`);
     });
 
   const first = write();
+  // On a loaded machine the request may take a while to reach the server.
+  await vi.waitFor(() => expect(held.length).toBe(1), { timeout: 5000 });
   await write();
   expect(states).toEqual(["loading", `failure: ${WRITE_IN_FLIGHT}`]);
   await first;
-  expect(states.slice(2)).toEqual([expect.stringMatching(/^lost: error .*TimeoutException after 0.3 s/), "loaded"]);
+  expect(states.slice(2)).toEqual([expect.stringMatching(/^lost: error .*TimeoutException after 1 s/), "loaded"]);
   expect(runner.isRunning("save")).toBe(false);
   await write();
   expect(states.at(-1)).toBe("loaded");
-  expect(held.length).toBe(2);
+  // The guarded write sent nothing; the one after it did.
+  await vi.waitFor(() => expect(held.length).toBe(2), { timeout: 5000 });
 });
 
 test.each([
