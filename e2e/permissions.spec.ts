@@ -1,5 +1,7 @@
 import { expect, test } from "./support/fixtures";
 import { openFixtureGym } from "./support/reception";
+import type { BackendControl } from "./support/backend";
+import type { FixtureOptions } from "../test_support/server/fixture_gym";
 import {
   button,
   catalogue,
@@ -85,19 +87,30 @@ test("an employee sees the pages of other permissions dimmed and a tap on one on
   await snap(page, "32-employee-opens-members");
 });
 
-test("a desk account starts up, works its own pages, and the assistant tells it nothing of the treasury", async ({ page, control }) => {
-  const gym = await openFixtureGym(null, control, { seed: 71, members: 12, suppliers: 2, plans: 2, employees: 1, products: 4, transactions: 40 }, "desk-keys");
-  const desk = { email: uniqueEmail("desk"), password: "Desk1234" };
+/** A fixture gym with one staff account holding `keys`; gives the gym, the account and the newest member. */
+async function gymWithStaff(control: BackendControl, options: FixtureOptions, prefix: string, name: string, keys: string) {
+  const gym = await openFixtureGym(null, control, options, `${prefix}-keys`);
+  const account = { email: uniqueEmail(prefix), password: "Staff1234" };
   await control.staff({
     owner_email: gym.email,
-    user_email: desk.email,
-    user_password: desk.password,
-    user_name: "هبة عادل",
+    user_email: account.email,
+    user_password: account.password,
+    user_name: name,
     user_type: "employee",
-    user_permissions: "reception,cashier,clients,products,chatbot",
+    user_permissions: keys,
   });
   const members = gym.fixture.clients.filter((c) => c.type === "client");
-  const newest = members[members.length - 1];
+  return { gym, account, newest: members[members.length - 1] };
+}
+
+test("a desk account starts up, works its own pages, and the assistant tells it nothing of the treasury", async ({ page, control }) => {
+  const { gym, account: desk, newest } = await gymWithStaff(
+    control,
+    { seed: 71, members: 12, suppliers: 2, plans: 2, employees: 1, products: 4, transactions: 40 },
+    "desk",
+    "هبة عادل",
+    "reception,cashier,clients,products,chatbot",
+  );
   const product = gym.fixture.products[0];
 
   await page.goto("/");
@@ -137,18 +150,13 @@ test("a desk account starts up, works its own pages, and the assistant tells it 
 });
 
 test("a till account's checkout lists the members to pick from, though it may open no member's details", async ({ page, control }) => {
-  const gym = await openFixtureGym(null, control, { seed: 72, members: 6, suppliers: 1, plans: 1, employees: 1, products: 3, transactions: 10 }, "till-keys");
-  const till = { email: uniqueEmail("till"), password: "Till1234" };
-  await control.staff({
-    owner_email: gym.email,
-    user_email: till.email,
-    user_password: till.password,
-    user_name: "رامي سعيد",
-    user_type: "employee",
-    user_permissions: "cashier",
-  });
-  const members = gym.fixture.clients.filter((c) => c.type === "client");
-  const newest = members[members.length - 1];
+  const { gym, account: till, newest } = await gymWithStaff(
+    control,
+    { seed: 72, members: 6, suppliers: 1, plans: 1, employees: 1, products: 3, transactions: 10 },
+    "till",
+    "رامي سعيد",
+    "cashier",
+  );
   const product = gym.fixture.products.find((p) => p.quota > 0) ?? gym.fixture.products[0];
 
   await page.goto("/");
