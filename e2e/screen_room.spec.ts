@@ -1,8 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { button, gridButton, settle, signInOwner, snap, snapIfFailed, tab, text, uniqueEmail } from "./support/app";
-import { matchCard, ownerPost, pickMember, searchField } from "./support/reception";
-import { makeFixtureGym, type FixtureOptions } from "../test_support/server/fixture_gym";
+import { button, gridButton, settle, signInOwner, snap, snapIfFailed, tab, text } from "./support/app";
+import { matchCard, openFixtureGym, ownerPost, pickMember, searchField } from "./support/reception";
+import type { FixtureOptions } from "../test_support/server/fixture_gym";
 import type { BackendControl } from "./support/backend";
 
 test.afterEach(async ({ page }, info) => {
@@ -13,25 +13,10 @@ const OPTIONS: FixtureOptions = { seed: 31, members: 12, suppliers: 2, plans: 3,
 const LONG_GYM_NAME = "نادي القمة للياقة البدنية وكمال الأجسام فرع الجيزة الجديد";
 const LONG_PLAN_TITLE = "اشتراك شهري كامل مع مدرب خاص وحصص تغذية";
 
-/** A gym with the fixture and a long name, its owner signed in on the grid; gives the owner's token too. */
+/** A gym with the fixture and a long name, not yet signed in; gives the owner's token too. */
 async function openGym(control: BackendControl, prefix: string) {
-  const owner = { email: uniqueEmail(prefix), password: "Owner1234" };
-  await control.registerOwner({
-    gymName: LONG_GYM_NAME,
-    gymAddress: "شارع الهرم، الجيزة",
-    name: "منى عادل",
-    email: owner.email,
-    phone: "01012345678",
-    password: owner.password,
-    country: "egypt",
-  });
-  await control.fixture(owner.email, OPTIONS);
-  const login = await fetch(`${control.url}/backend/public/auth/login.php`, {
-    method: "POST",
-    body: new URLSearchParams({ user_email: owner.email, user_password: owner.password }),
-  });
-  const token = ((await login.json()) as { user_token: string }).user_token;
-  return { owner, token, fixture: makeFixtureGym(OPTIONS) };
+  const gym = await openFixtureGym(null, control, OPTIONS, prefix, { gymName: LONG_GYM_NAME });
+  return { ...gym, owner: { email: gym.email, password: gym.password } };
 }
 
 /** Scrolls every scrolling box of the page to its end, as a thumb would. */

@@ -13,11 +13,17 @@ export interface OpenedGym {
 }
 
 /** Registers a gym of its own, fills it with the fixture and, unless told not to, signs its owner in on the grid. */
-export async function openFixtureGym(page: Page | null, control: BackendControl, options: FixtureOptions, prefix: string): Promise<OpenedGym> {
+export async function openFixtureGym(
+  page: Page | null,
+  control: BackendControl,
+  options: FixtureOptions,
+  prefix: string,
+  { gymName = "نادي الأبطال" }: { gymName?: string } = {},
+): Promise<OpenedGym> {
   const email = uniqueEmail(prefix);
   const password = "Owner1234";
   await control.registerOwner({
-    gymName: "نادي الأبطال",
+    gymName,
     gymAddress: "شارع التحرير، القاهرة",
     name: "سارة محمود",
     email,

@@ -8,7 +8,7 @@ import type { PickedImage } from "../../models/picked_image";
 import type { Plan } from "../../models/plans_model";
 import { ClientsApi } from "../../services/apis/clients_api";
 import { QRHelper } from "../../services/qr_helper";
-import { emittedWriteStates, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps, failureMessage, saveCatchText, saveFailureText } from "../holder_support";
+import { emittedWriteStates, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps, failureMessage, saveCatchText, saveFailureText, CONNECTION_LOST } from "../holder_support";
 import { fieldTexts, restoreFieldTexts, SheetDraft } from "../sheet_draft";
 import {
   ClientsCheckedIn,
@@ -20,7 +20,6 @@ import {
   type ClientsStates,
 } from "./clients_states";
 
-const LOST = "تحقق من الإتصال.";
 export const NO_PLAN = "لم يتم اختيار خطة";
 export const INVALID_QR = "QR غير صالح";
 export const UNREADABLE_AMOUNT = "أدخل مبلغًا صحيحًا";
@@ -165,7 +164,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
       const verdict = judgeReply(await this.api.fetchClients());
       if (verdict.kind !== "accepted") {
         this.followModel();
-        this.emit(new ClientsFailure(failureMessage(verdict, LOST)));
+        this.emit(new ClientsFailure(failureMessage(verdict, CONNECTION_LOST)));
         return;
       }
       AppGlobals.clientsModel = ClientsModel.fromJson(verdict.reply);
@@ -174,7 +173,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
     } catch (error) {
       this.addError(error);
       this.followModel();
-      this.emit(new ClientsFailure(LOST));
+      this.emit(new ClientsFailure(CONNECTION_LOST));
     }
   }
 
@@ -336,7 +335,7 @@ export class ClientsCubit extends Cubit<ClientsStates> {
 
   /** Subscribes a member to `selectedPlan`, paid in cash and by bank as typed; the list is re-fetched afterwards. */
   enrollClient(clientId: string): Promise<void> {
-    return this.writes.run("enrollClient", { catchText: () => LOST }, async () => {
+    return this.writes.run("enrollClient", { catchText: () => CONNECTION_LOST }, async () => {
       const plan = this.selectedPlan;
       if (plan === null) {
         this.emit(new ClientsFailure(NO_PLAN));
@@ -367,10 +366,10 @@ export class ClientsCubit extends Cubit<ClientsStates> {
 
   /** Records a member's visit with the chosen training; the list is re-fetched afterwards so the visit shows in the member's history. */
   checkInClient(clientId: string, training: string): Promise<void> {
-    return this.writes.run("checkInClient", { catchText: () => LOST }, async () => {
+    return this.writes.run("checkInClient", { catchText: () => CONNECTION_LOST }, async () => {
       const verdict = judgeReply(await this.api.checkinClient(clientId, training));
       if (verdict.kind !== "accepted") {
-        this.emit(new ClientsFailure(failureMessage(verdict, LOST)));
+        this.emit(new ClientsFailure(failureMessage(verdict, CONNECTION_LOST)));
         return;
       }
       this.emit(new ClientsSuccess(verdict.message));
@@ -402,11 +401,11 @@ export class ClientsCubit extends Cubit<ClientsStates> {
     });
   }
 
-  /** Emits the Failure of a write whose lost text is the failure text itself; true when it did. */
+  /** Emits the Failure of a write that was not accepted; true when it did. */
   private failed(verdict: ReplyVerdict): verdict is Exclude<ReplyVerdict, { kind: "accepted" }> {
     if (verdict.kind === "accepted") return false;
     // The sheet is already closed: a lost connection reads as the app's own text, never the client's error.
-    this.emit(new ClientsFailure(failureMessage(verdict, LOST)));
+    this.emit(new ClientsFailure(saveFailureText(verdict)));
     return true;
   }
 

@@ -9,7 +9,7 @@ import { UsersModel, Users } from "../../models/users_model";
 import { EmployeesApi } from "../../services/apis/employees_api";
 import { chosenCountryName } from "../../services/countries";
 import type { SalaryPayment as PayslipFigures } from "../../services/print_service";
-import { emittedWriteStates, errorText, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, type WriteRun, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps, failureMessage, saveCatchText, saveFailureText } from "../holder_support";
+import { emittedWriteStates, errorText, judgeReply, paymentSplitProblem, WriteRunner, type ReplyVerdict, type WriteRun, imageAfterPick, imageSourceFrom, type ImageSource, type ImagePickDeps, failureMessage, saveCatchText, saveFailureText, CONNECTION_LOST } from "../holder_support";
 import { fieldTexts, restoreFieldTexts, SheetDraft } from "../sheet_draft";
 import {
   EmployeesFailure,
@@ -20,7 +20,6 @@ import {
   type EmployeesStates,
 } from "./employees_states";
 
-const LOST = "تحقق من الإتصال.";
 export const ALL_LABEL = "الكل";
 export const UNREADABLE_SALARY = "قيمة المرتب غير صالحة";
 export const UNREADABLE_AMOUNT = "أدخل مبلغًا صحيحًا";
@@ -162,7 +161,7 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
     try {
       const verdict = judgeReply(await this.api.fetchEmployees());
       if (verdict.kind !== "accepted") {
-        this.emit(new EmployeesFailure(failureMessage(verdict, LOST)));
+        this.emit(new EmployeesFailure(failureMessage(verdict, CONNECTION_LOST)));
         return;
       }
       const model = UsersModel.fromJson(verdict.reply);
@@ -271,7 +270,7 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
   attendEmployee(byCode: boolean, value: string): Promise<void> {
     return this.writes.run("attendEmployee", { catchText: (error) => `خطأ ${errorText(error)}` }, async () => {
       const verdict = judgeReply(await this.api.attendEmployee(byCode, value));
-      if (this.failed(verdict, () => LOST)) return;
+      if (this.failed(verdict, () => CONNECTION_LOST)) return;
       this.emit(new EmployeesSuccess(verdict.message));
       void this.fetchEmployees();
     });
@@ -313,7 +312,7 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
           AppGlobals.currentUser?.id ?? null,
         ),
       );
-      if (this.failed(verdict, () => LOST)) return;
+      if (this.failed(verdict, () => CONNECTION_LOST)) return;
       this.emit(new EmployeesSuccess(verdict.message));
       this.refetchUnlessLate(run);
       this.clearControllers();
@@ -433,7 +432,7 @@ export class EmployeesCubit extends Cubit<EmployeesStates> {
     lostText: (failureText: string | null) => string,
   ): verdict is Exclude<ReplyVerdict, { kind: "accepted" }> {
     if (verdict.kind === "accepted") return false;
-    const message = verdict.kind === "refused" ? (verdict.message ?? LOST) : lostText(verdict.failureText);
+    const message = verdict.kind === "refused" ? (verdict.message ?? CONNECTION_LOST) : lostText(verdict.failureText);
     this.emit(new EmployeesFailure(message));
     return true;
   }

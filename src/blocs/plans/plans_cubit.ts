@@ -4,7 +4,7 @@ import { TextController } from "../../app/text_controller";
 import { asciiDigits, readTypedDecimal, readTypedInteger } from "../../models/decimal_text";
 import { Plan, PlansModel } from "../../models/plans_model";
 import { PlansApi } from "../../services/apis/plans_api";
-import { emittedWriteStates, judgeReply, WriteRunner, type WriteOptions, type WriteRun, failureMessage, saveFailureText } from "../holder_support";
+import { emittedWriteStates, judgeReply, WriteRunner, type WriteOptions, type WriteRun, failureMessage, saveFailureText, CONNECTION_LOST } from "../holder_support";
 import { fieldTexts, restoreFieldTexts, SheetDraft } from "../sheet_draft";
 import type { Users } from "../../models/users_model";
 import {
@@ -16,7 +16,6 @@ import {
   type PlansStates,
 } from "./plans_states";
 
-const LOST = "تحقق من الإتصال.";
 const TIMED_OUT = "إنتهت مهلة الإتصال";
 const WRITE_TIMEOUT_MS = 7_000;
 export const UNREADABLE_PRICE = "سعر الخطة غير صالح";
@@ -90,7 +89,7 @@ export class PlansCubit extends Cubit<PlansStates> {
     try {
       const verdict = judgeReply(await this.api.fetchPlans());
       if (verdict.kind !== "accepted") {
-        this.emit(new PlansFailure(failureMessage(verdict, LOST)));
+        this.emit(new PlansFailure(failureMessage(verdict, CONNECTION_LOST)));
         return;
       }
       AppGlobals.plansModel = PlansModel.fromJson(verdict.reply);
@@ -98,7 +97,7 @@ export class PlansCubit extends Cubit<PlansStates> {
       this.emit(new PlansInitial());
     } catch (error) {
       this.addError(error);
-      this.emit(new PlansFailure(LOST));
+      this.emit(new PlansFailure(CONNECTION_LOST));
     }
   }
 

@@ -3,10 +3,9 @@ import { Cubit } from "../../app/cubit";
 import { addCalendarDays, localDateText, startOfDay, type DateRange } from "../../models/local_date";
 import { ReportsModel } from "../../models/reports_model";
 import { ReportsApi } from "../../services/apis/reports_api";
-import { judgeReply, withTimeout, failureMessage } from "../holder_support";
+import { judgeReply, withTimeout, failureMessage, CONNECTION_LOST } from "../holder_support";
 import { ReportsFailure, ReportsInitial, ReportsLoaded, ReportsLoading, type ReportsStates } from "./reports_states";
 
-const LOST = "تحقق من الإتصال.";
 const TIMED_OUT = "إنتهت مهلة الإتصال";
 const FETCH_TIMEOUT_MS = 7000;
 
@@ -91,7 +90,7 @@ export class ReportsCubit extends Cubit<ReportsStates> {
       this.fetchApplied = fetchNumber;
       const verdict = judgeReply(reply);
       if (verdict.kind !== "accepted") {
-        this.emit(new ReportsFailure(failureMessage(verdict, LOST)));
+        this.emit(new ReportsFailure(failureMessage(verdict, CONNECTION_LOST)));
         return;
       }
       AppGlobals.reportsModel = ReportsModel.fromJson(verdict.reply);

@@ -5,7 +5,7 @@ import type { DateRange } from "../../models/local_date";
 import { fromMinor, readAmountMinor, toMinor } from "../../models/money";
 import { TransactionsModel, type Transactions } from "../../models/transactions_model";
 import { TransactionsApi } from "../../services/apis/transactions_api";
-import { emittedWriteStates, dateWindowText, inDateWindow, judgeReply, WriteRunner, failureMessage } from "../holder_support";
+import { emittedWriteStates, dateWindowText, inDateWindow, judgeReply, WriteRunner, failureMessage, CONNECTION_LOST } from "../holder_support";
 import {
   TransactionsFailure,
   TransactionsInitial,
@@ -15,7 +15,6 @@ import {
   type TransactionsStates,
 } from "./transactions_states";
 
-const LOST = "تحقق من الإتصال.";
 export const ALL_LABEL = "الكل";
 
 /** The kind a tab shows; "return" stands for both return kinds. */
@@ -82,14 +81,14 @@ export class TransactionsCubit extends Cubit<TransactionsStates> {
     try {
       const verdict = judgeReply(await this.api.fetchTransactions());
       if (verdict.kind !== "accepted") {
-        this.emit(new TransactionsFailure(failureMessage(verdict, LOST, { keepFailureText: true })));
+        this.emit(new TransactionsFailure(failureMessage(verdict, CONNECTION_LOST, { keepFailureText: true })));
         return;
       }
       AppGlobals.transactionsModel = TransactionsModel.fromJson(verdict.reply);
       this.filterByDate();
     } catch (error) {
       this.addError(error);
-      this.emit(new TransactionsFailure(LOST));
+      this.emit(new TransactionsFailure(CONNECTION_LOST));
     }
   }
 
@@ -124,12 +123,12 @@ export class TransactionsCubit extends Cubit<TransactionsStates> {
    * re-fetched here: the invoices page reloads the shared data on a success.
    */
   alterTransaction(action: "update" | "delete", transactionId: string): Promise<void> {
-    return this.writes.run(`alterTransaction:${transactionId}`, { catchText: () => LOST }, async () => {
+    return this.writes.run(`alterTransaction:${transactionId}`, { catchText: () => CONNECTION_LOST }, async () => {
       const cash = fromMinor(readAmountMinor(this.cashCont.text) ?? 0);
       const bank = fromMinor(readAmountMinor(this.bankCont.text) ?? 0);
       const verdict = judgeReply(await this.api.alterTransaction(action, transactionId, bank, cash));
       if (verdict.kind !== "accepted") {
-        this.emit(new TransactionsFailure(failureMessage(verdict, LOST, { keepFailureText: true })));
+        this.emit(new TransactionsFailure(failureMessage(verdict, CONNECTION_LOST, { keepFailureText: true })));
         return;
       }
       this.emit(new TransactionsSuccess(verdict.message));

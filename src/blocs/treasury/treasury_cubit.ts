@@ -5,7 +5,7 @@ import type { DateRange } from "../../models/local_date";
 import { fromMinor, readAmountMinor, toMinor } from "../../models/money";
 import { Treasury, TreasuryModel } from "../../models/treasury_model";
 import { TreasuryApi } from "../../services/apis/treasury_api";
-import { emittedWriteStates, dateWindowText, inDateWindow, judgeReply, WriteRunner, failureMessage } from "../holder_support";
+import { emittedWriteStates, dateWindowText, inDateWindow, judgeReply, WriteRunner, failureMessage, CONNECTION_LOST } from "../holder_support";
 import {
   TreasuryFailure,
   TreasuryInitial,
@@ -15,7 +15,6 @@ import {
   type TreasuryStates,
 } from "./treasury_states";
 
-const LOST = "تحقق من الإتصال.";
 /** A failed request: this text, followed directly by the failure text. */
 const REQUEST_FAILED = "حدث خطأ :";
 export const BAD_AMOUNT = "الرجاء إدخال مبلغ صحيح";
@@ -83,7 +82,7 @@ export class TreasuryCubit extends Cubit<TreasuryStates> {
     try {
       const verdict = judgeReply(await this.api.fetchTreasury());
       if (verdict.kind !== "accepted") {
-        this.emit(new TreasuryFailure(failureMessage(verdict, LOST)));
+        this.emit(new TreasuryFailure(failureMessage(verdict, CONNECTION_LOST)));
         return;
       }
       AppGlobals.treasuryModel = TreasuryModel.fromJson(verdict.reply);
@@ -92,7 +91,7 @@ export class TreasuryCubit extends Cubit<TreasuryStates> {
       this.rebuildList();
     } catch (error) {
       this.addError(error);
-      this.emit(new TreasuryFailure(LOST));
+      this.emit(new TreasuryFailure(CONNECTION_LOST));
     }
   }
 

@@ -5,6 +5,7 @@ import { AppNavigator, useRouteId } from "../../app/app_navigator";
 import { lookupCubit } from "../../app/cubit_registry";
 import { useCubitListener, useCubitState } from "../../app/use_cubit";
 import { EmployeesCubit } from "../../blocs/employees/employees_cubit";
+import { CONNECTION_LOST } from "../../blocs/holder_support";
 import { EmployeesFailure, EmployeesSuccess, type EmployeesStates } from "../../blocs/employees/employees_states";
 import type { Gyms } from "../../models/gyms_model";
 import { restartApp } from "../../services/platform/restart/restart";
@@ -19,7 +20,6 @@ import { PhotoPickTile } from "../general/photo_pick_tile";
 import { SheetFrame } from "../general/sheet_frame";
 import "./settings.css";
 
-const LOST = "تحقق من الإتصال.";
 
 interface VendorSheetProps {
   readonly cubit: EmployeesCubit;
@@ -71,7 +71,7 @@ function ManageVendorSheet({ cubit, gym, restart }: VendorSheetProps): ReactNode
     }
     loader.current.close();
     // What was typed stays in the form, to be corrected and sent again.
-    MySnackBar.show({ isError: true, message: outcome.failure ?? LOST });
+    MySnackBar.show({ isError: true, message: outcome.failure ?? CONNECTION_LOST });
   };
 
   return (
