@@ -1,9 +1,6 @@
 import type { Plugin } from "vite";
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 
-// A hashed build file: Vite names it "<name>-<8 characters>.<ext>".
-export const HASHED_ASSET = /^\/assets\/.+-[\w-]{8}\.[a-z0-9]+$/i;
-
 // Fonts the first screens draw with: Arabic Cairo, the Latin weights of the welcome page, and the wordmark's Tajawal.
 const SHELL_FONT = /^assets\/(cairo-arabic-\d+|cairo-latin-(400|700)|tajawal-latin-500)-normal-[\w-]{8}\.woff2$/;
 
@@ -86,7 +83,9 @@ export function webApp(): Plugin[] {
       // Later screens and documents, once fetched; backend calls and uploads never.
       runtimeCaching: [
         {
-          urlPattern: ({ url, sameOrigin }) => sameOrigin && HASHED_ASSET.test(url.pathname),
+          // Copied into the worker as source text: it may name nothing outside itself.
+          // A hashed build file: Vite names it "<name>-<8 characters>.<ext>".
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/.+-[\w-]{8}\.[a-z0-9]+$/i.test(url.pathname),
           handler: "CacheFirst",
           options: { cacheName: "kelvora-assets", expiration: { maxEntries: 400 } },
         },

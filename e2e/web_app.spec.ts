@@ -136,11 +136,15 @@ test.describe("with the service worker", () => {
     try {
       const owner = await registerNewOwner(new BackendControl(backend.url), "offline");
       await page.goto(`${backend.url}/`);
-      await signIn(page, owner.email, owner.password);
-      await expect(dashboardHeading(page, "مالك")).toBeVisible();
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
+      // From the second start the worker answers; the screens behind sign-in are kept as they are first fetched.
+      await page.reload();
+      await signIn(page, owner.email, owner.password);
+      await expect(dashboardHeading(page, "مالك")).toBeVisible();
+      const keptScreens = await page.evaluate(async () => (await (await caches.open("kelvora-assets")).keys()).map((r) => new URL(r.url).pathname));
+      expect(keptScreens.some((path) => /^\/assets\/.+\.js$/.test(path))).toBe(true);
 
       await backend.stop();
       await page.reload();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { restartOnLostScreens, startServiceWorker } from "./service_worker";
+import { HAND_OVER_WAIT_MS, restartOnLostScreens, startServiceWorker } from "./service_worker";
 
 /** A worker container as the browser gives it, with a registration found on start. */
 function container(registration: { waiting: { postMessage: (m: unknown) => void } | null } | Error, controlled: boolean) {
@@ -38,6 +38,44 @@ describe("the service worker's start", () => {
     expect(reload).not.toHaveBeenCalled();
     c.fire("controllerchange");
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  test("a hand-over that stalls leaves the page after the wait, at most twice in a visit, and a start without a waiting build forgets the count", async () => {
+    vi.stubEnv("DEV", false);
+    vi.useFakeTimers();
+    sessionStorage.clear();
+    const reload = vi.fn();
+    vi.spyOn(window, "location", "get").mockReturnValue({ ...window.location, reload } as Location);
+    const stallingStart = async (): Promise<void> => {
+      await start(container({ waiting: { postMessage: vi.fn() } }, true));
+      vi.advanceTimersByTime(HAND_OVER_WAIT_MS - 1);
+    };
+    try {
+      // Three stalled starts in a row: the first two leave once the wait is over, the third stays.
+      for (const [before, after] of [
+        [0, 1],
+        [1, 2],
+        [2, 2],
+      ]) {
+        await stallingStart();
+        expect(reload).toHaveBeenCalledTimes(before);
+        vi.advanceTimersByTime(1);
+        expect(reload).toHaveBeenCalledTimes(after);
+      }
+      await start(container({ waiting: null }, true));
+      await stallingStart();
+      vi.advanceTimersByTime(1);
+      expect(reload).toHaveBeenCalledTimes(3);
+
+      // A hand-over that goes through leaves no timer behind.
+      const c = container({ waiting: { postMessage: vi.fn() } }, true);
+      await start(c);
+      c.fire("controllerchange");
+      vi.advanceTimersByTime(HAND_OVER_WAIT_MS);
+      expect(reload).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test.each([

@@ -17,9 +17,52 @@ export async function startServiceWorker(container: ServiceWorkerContainer | und
   }
   restartOnLostScreens(registration);
   const waiting = registration.waiting;
-  if (waiting === null || container.controller === null) return;
-  container.addEventListener("controllerchange", () => window.location.reload(), { once: true });
+  if (waiting === null || container.controller === null) {
+    forgetStalledHandOver();
+    return;
+  }
+  const stalled = window.setTimeout(leaveStalledHandOver, HAND_OVER_WAIT_MS);
+  container.addEventListener(
+    "controllerchange",
+    () => {
+      window.clearTimeout(stalled);
+      window.location.reload();
+    },
+    { once: true },
+  );
   waiting.postMessage({ type: "SKIP_WAITING" });
+}
+
+/** How long a start waits for the waiting build to take over. */
+export const HAND_OVER_WAIT_MS = 3000;
+
+const STALLED_KEY = "kelvora.handOverStalled";
+
+/** How many times one visit leaves a stalled hand-over before leaving it to a later start. */
+const STALLED_LEAVES = 2;
+
+/**
+ * Chromium can stall a hand-over when a request reaches the old worker while
+ * it is being retired; the new build then takes over only once the page
+ * leaves. So the page leaves, a bounded number of times.
+ */
+function leaveStalledHandOver(): void {
+  try {
+    const left = Number(sessionStorage.getItem(STALLED_KEY) ?? 0);
+    if (left >= STALLED_LEAVES) return;
+    sessionStorage.setItem(STALLED_KEY, String(left + 1));
+  } catch {
+    return;
+  }
+  window.location.reload();
+}
+
+function forgetStalledHandOver(): void {
+  try {
+    sessionStorage.removeItem(STALLED_KEY);
+  } catch {
+    // Without session storage a stalled hand-over is simply not retried.
+  }
 }
 
 /**
