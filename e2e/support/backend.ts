@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { closeSync, cpSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
+import { closeSync, cpSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { FixtureIds, FixtureOptions } from "../../test_support/server/fixture_gym";
@@ -39,6 +39,35 @@ function exited(child: ChildProcess): boolean {
 }
 
 /**
+ * Whether any process of the child's group still runs: npx can end before the
+ * server under it, which meanwhile answers 503 while it closes.
+ */
+function groupAlive(child: ChildProcess): boolean {
+  if (child.pid === undefined) return false;
+  try {
+    process.kill(-child.pid, 0);
+  } catch {
+    return false;
+  }
+  // An ended member nobody has reaped yet still counts for kill(): look at the states where Linux shows them.
+  let entries: string[];
+  try {
+    entries = readdirSync("/proc").filter((entry) => /^\d+$/.test(entry));
+  } catch {
+    return true;
+  }
+  return entries.some((entry) => {
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const [state, , group] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      return state !== "Z" && Number(group) === child.pid;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
  * Starts a fresh backend on a free port with its own temporary data folder and
  * the test control routes, and resolves once it has printed its address.
  */
@@ -67,20 +96,21 @@ export async function startBackend(name: string, extraEnv: Record<string, string
   closeSync(out);
 
   const stop = async (): Promise<void> => {
-    if (child.pid !== undefined && !exited(child)) {
+    if (child.pid !== undefined && groupAlive(child)) {
       // The server runs under npx and tsx: end the whole process group we started.
       try {
         process.kill(-child.pid, "SIGTERM");
       } catch {
         /* already gone */
       }
-      for (let i = 0; i < 50 && !exited(child); i++) await sleep(100);
-      if (!exited(child)) {
+      for (let i = 0; i < 50 && groupAlive(child); i++) await sleep(100);
+      if (groupAlive(child)) {
         try {
           process.kill(-child.pid, "SIGKILL");
         } catch {
           /* already gone */
         }
+        for (let i = 0; i < 50 && groupAlive(child); i++) await sleep(100);
       }
     }
     rmSync(dataDir, { recursive: true, force: true });
