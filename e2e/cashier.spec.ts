@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { makeQrVideo } from "./fixtures/make_qr_video";
 import { expect, test } from "./support/fixtures";
-import { button, field, signInOwner, snap, snapIfFailed, tab, text } from "./support/app";
+import { button, field, openFromGrid, signInOwner, snap, snapIfFailed, text } from "./support/app";
 import type { BackendControl } from "./support/backend";
 import { GymApi, pdfLines, type SeedProduct } from "./support/cashier";
 import { chromiumArgs, resolveChromium } from "./support/chromium_path";
@@ -52,15 +52,6 @@ function cartLine(page: Page, name: string) {
   return page.getByRole("article", { name, exact: true });
 }
 
-/** Back to the grid through the tab strip, then the page's grid button. */
-async function openFromGrid(page: Page, title: string): Promise<void> {
-  // On a loaded machine a tap can land while the page redraws; tap again until the grid shows.
-  await expect(async () => {
-    await tab(page, "الرئيسية").click();
-    await expect(button(page, title)).toBeVisible({ timeout: 3_000 });
-  }).toPass({ timeout: 30_000 });
-  await button(page, title).click();
-}
 
 function quantityOf(page: Page, name: string) {
   return cartLine(page, name).getByLabel("الكمية");

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { fixtureMemberActive, makeFixtureGym } from "../test_support/server/fixture_gym";
 import { expect, test } from "./support/fixtures";
-import { button, field, gridButton, signInOwner, snap, snapIfFailed, text } from "./support/app";
+import { button, field, gridButton, openFromGrid, signInOwner, snap, snapIfFailed, text } from "./support/app";
 import { matchCard, searchField } from "./support/reception";
 import { chipCount, exportedSheet, listLength, listOf } from "./support/lists";
 import { GymApi } from "./support/cashier";
@@ -118,8 +118,7 @@ test("with 2,000 members each chip's count is the length of its list, the long l
   await expect(text(page, "تم التصدير الى ملفات الهاتف بنجاح")).toBeVisible();
 
   // The suppliers page of the same gym: a supplier without dealings is counted and listed only under all.
-  await page.getByRole("tab", { name: "الرئيسية" }).click();
-  await button(page, "الموردين").click();
+  await openFromGrid(page, "الموردين");
   const supplierList = listOf(page, "الموردين");
   const owing = suppliers.filter((x) => x.status === "مستحق المدفوعات").length;
   const settled = suppliers.filter((x) => x.status === "مكتمل المدفوعات").length;
@@ -208,8 +207,7 @@ test("a card says who owes whom as the details do: the gym owes a supplier an un
   await expect(row("ما أَدِين به له (عليَّ دين)")).toHaveText("0.00");
   await page.goBack();
 
-  await page.getByRole("tab", { name: "الرئيسية" }).click();
-  await button(page, "المشتركين").click();
+  await openFromGrid(page, "المشتركين");
   await expect(badge("سامي حسن")).toHaveText("الديون 70.0");
 });
 
@@ -249,8 +247,7 @@ test("after a check-in the reception's search still finds, each list page shows 
   await snap(page, "reception-08-search-after-checkin");
 
   // The shared text on the suppliers page: its own kind's matches only.
-  await page.getByRole("tab", { name: "الرئيسية" }).click();
-  await button(page, "الموردين").click();
+  await openFromGrid(page, "الموردين");
   await expect(field(page, "ابحث عن مورد... 🔍")).toHaveValue("محمد");
   await expect(text(page, "🔍...يوجد 1 تطابقات")).toBeVisible();
   const suppliers = listOf(page, "الموردين");
@@ -259,8 +256,7 @@ test("after a check-in the reception's search still finds, each list page shows 
   await snap(page, "suppliers-04-shared-search");
 
   // The members page: the active chip, then a reload from a check-in keeps its list.
-  await page.getByRole("tab", { name: "الرئيسية" }).click();
-  await button(page, "المشتركين").click();
+  await openFromGrid(page, "المشتركين");
   await expect(text(page, "🔍...يوجد 2 تطابقات")).toBeVisible();
   await field(page, "ابحث عن مشترك... 🔍").fill("");
   const members = listOf(page, "المشتركين");

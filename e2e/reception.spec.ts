@@ -344,7 +344,7 @@ test("attendance history: a date window with its count, the clearing of it, the 
   await expect(calendar).toHaveCount(0);
 });
 
-test("a search matching more than 200 people draws only those in view, and scrolling reaches the last of them", async ({ page, control }) => {
+test("a search matching many people draws only those in view, and scrolling reaches the last of them", async ({ page, control }) => {
   const { fixture } = await openFixtureGym(page, control, { seed: 61, members: 230, suppliers: 1, plans: 2, employees: 0, products: 2, transactions: 60 }, "reception-many");
   const members = fixture.clients.filter((c) => c.type === "client");
   const prefix = members[0].phone.slice(0, 4);

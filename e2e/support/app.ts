@@ -218,3 +218,16 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 export function tab(page: Page, title: string): Locator {
   return page.getByRole("tab", { name: title, exact: true });
 }
+
+/**
+ * Back to the grid through the tab strip, then the page's grid button. A
+ * snack bar sliding over the strip takes a tap for itself (a tap dismisses
+ * it), so the home tab is tapped again until the grid shows.
+ */
+export async function openFromGrid(page: Page, title: string): Promise<void> {
+  await expect(async () => {
+    await tab(page, "الرئيسية").click();
+    await expect(button(page, title)).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
+  await button(page, title).click();
+}

@@ -8,13 +8,14 @@ import { openBarcodeScanner } from "../../view/subs/barcode_scanner_screen";
 import { openClientDetails } from "../../view/subs/client_details_screen";
 import { EmptyWidget } from "../general/empty_widget";
 import { MyField } from "../general/my_field";
+import { SEARCHED_LIST_VIRTUAL_FROM } from "../general/virtual_from";
 import { blurFocusedField } from "../general/my_snack_bar";
 import { NetworkImage } from "../general/network_image";
 import { shown } from "./shown_text";
 import "./clients.css";
 
 /** Longer match lists are drawn as they scroll into view. */
-const VIRTUAL_FROM = 200;
+const VIRTUAL_FROM = SEARCHED_LIST_VIRTUAL_FROM;
 
 /** The card's title for n matches. */
 export function matchTitle(count: number): string {
