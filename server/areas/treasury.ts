@@ -10,9 +10,6 @@ import { treasuryBalanceMinor } from "../rules/treasury_movement";
 import { checkSentRecorder } from "./cashier";
 import { mayRead } from "../rules/list_scope";
 
-// Other areas write their money events through these.
-export { addTreasuryMovement, treasuryBalanceMinor, treasurySign, type TreasuryMovement } from "../rules/treasury_movement";
-
 interface TreasuryRow {
   id: number;
   seq: number;

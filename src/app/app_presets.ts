@@ -18,9 +18,6 @@ export const OFFLINE_MESSAGE = "برجاء تفقد الإتصال بلشبكة"
 /** Shown when the service is in maintenance but the configuration carries no announcement. */
 export const MAINTENANCE_FALLBACK_MESSAGE = "الخدمة تحت الصيانة حاليًا، برجاء المحاولة لاحقًا";
 
-/** The locale of every date and number text that names none. */
-export const DEFAULT_LOCALE = "ar-EG";
-
 function afterNextFrame(step: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(step, 0));
   else setTimeout(step, 0);
