@@ -4,14 +4,14 @@ import { phone } from "../e2e/support/phone";
 import { makeFixtureGym, type FixtureOptions } from "../test_support/server/fixture_gym";
 import { fixtureOwner, withBackend } from "./fixture_owner";
 import { keystrokeFigure, type Figure, type TypedKey } from "./report";
-import { SEARCHED_LIST_VIRTUAL_FROM } from "../src/components/general/virtual_from";
+import { PERSON_CARDS_VIRTUAL_FROM } from "../src/components/general/virtual_from";
 import { justUnder, type CountedQuery } from "./search_queries";
 
 const SIZES = [5_000, 20_000];
 const P95_GOAL_MS = 50;
 const MAX_GOAL_MS = 100;
 /** The count where the list changes how it is drawn, and the one where it once did: a query landing just under each is typed too. */
-const THRESHOLDS = [200, SEARCHED_LIST_VIRTUAL_FROM];
+const THRESHOLDS = [200, PERSON_CARDS_VIRTUAL_FROM];
 // Each is typed letter by letter into an empty field, so early letters match thousands and later ones a few.
 const QUERIES = ["01000012", "0100049", "أحمد", "محمد يوسف", "سارة"];
 

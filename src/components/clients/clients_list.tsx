@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { Client } from "../../models/clients_model";
-import { SEARCHED_LIST_VIRTUAL_FROM } from "../general/virtual_from";
+import { PERSON_CARDS_VIRTUAL_FROM } from "../general/virtual_from";
 import { ClientsCard } from "./clients_card";
 
 /** Longer lists draw only the cards near the screen. */
-export const VIRTUAL_FROM = SEARCHED_LIST_VIRTUAL_FROM;
+export const VIRTUAL_FROM = PERSON_CARDS_VIRTUAL_FROM;
 
 export interface ClientsListProps {
   readonly clients: readonly Client[];
