@@ -5,7 +5,8 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { button, dashboardHeading, field, gridButton, settle, signIn, snap, snapIfFailed, text } from "./support/app";
-import { matchCard, openFixtureGym, ownerPost, pickMember, searchField } from "./support/reception";
+import { matchCard, openFixtureGym, ownerPost, pickMember, searchField, type OpenedGym } from "./support/reception";
+import type { BackendControl } from "./support/backend";
 import { fixtureMemberActive, type FixtureOptions } from "../test_support/server/fixture_gym";
 import { readFirstSheet } from "../test_support/client/xlsx_reader";
 
@@ -17,6 +18,37 @@ const options: FixtureOptions = { seed: 9, members: 14, suppliers: 2, plans: 3, 
 
 function localDate(date: Date): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+}
+
+/** A fixture gym with one more enabled plan, added before the owner signs in so that the start-up load holds it. */
+async function openGymWithPlan(
+  page: Page,
+  control: BackendControl,
+  seed: number,
+  prefix: string,
+  plan: { title: string; subTitle: string; price: string; discount: string; duration: string },
+): Promise<OpenedGym> {
+  const gym = await openFixtureGym(null, control, { ...options, seed }, prefix);
+  await ownerPost(
+    control.url,
+    gym.token,
+    "plans/add_plan.php",
+    new URLSearchParams({
+      plan_id: "null",
+      plan_title: plan.title,
+      plan_subTitle: plan.subTitle,
+      plan_price: plan.price,
+      plan_discount: plan.discount,
+      plan_duration: plan.duration,
+      plan_status: "enabled",
+      plan_type: "basic",
+      plan_employeeId: "",
+    }),
+  );
+  await page.goto("/");
+  await signIn(page, gym.email, gym.password);
+  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  return gym;
 }
 
 async function openReception(page: Page): Promise<void> {
@@ -76,16 +108,7 @@ test("check-in by search: part of a name, the member, a training, the server's m
 });
 
 test("enrolment: 100.30 paid 50.10 + 50.20 settles; a part in cash and part by bank leaves a debt that the card's payment settles; cash alone is accepted", async ({ page, control }) => {
-  const gym = await openFixtureGym(null, control, { ...options, seed: 21 }, "reception-enrol");
-  await ownerPost(
-    control.url,
-    gym.token,
-    "plans/add_plan.php",
-    new URLSearchParams({ plan_id: "null", plan_title: "خطة التجربة", plan_subTitle: "عشرة أيام", plan_price: "100.30", plan_discount: "0", plan_duration: "10", plan_status: "enabled", plan_type: "basic", plan_employeeId: "" }),
-  );
-  await page.goto("/");
-  await signIn(page, gym.email, gym.password);
-  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  const gym = await openGymWithPlan(page, control, 21, "reception-enrol", { title: "خطة التجربة", subTitle: "عشرة أيام", price: "100.30", discount: "0", duration: "10" });
   const index = pickMember(gym.fixture, (i) => !gym.fixture.subscriptions.some((s) => s.client === i));
   const member = gym.fixture.clients[index];
   await openReception(page);
@@ -152,16 +175,7 @@ test("enrolment: 100.30 paid 50.10 + 50.20 settles; a part in cash and part by b
 });
 
 test("a plan whose discount takes its whole price is enrolled with nothing paid", async ({ page, control }) => {
-  const gym = await openFixtureGym(null, control, { ...options, seed: 27 }, "reception-free-plan");
-  await ownerPost(
-    control.url,
-    gym.token,
-    "plans/add_plan.php",
-    new URLSearchParams({ plan_id: "null", plan_title: "خطة مجانية", plan_subTitle: "هدية", plan_price: "250", plan_discount: "100", plan_duration: "7", plan_status: "enabled", plan_type: "basic", plan_employeeId: "" }),
-  );
-  await page.goto("/");
-  await signIn(page, gym.email, gym.password);
-  await expect(dashboardHeading(page, "مالك")).toBeVisible();
+  const gym = await openGymWithPlan(page, control, 27, "reception-free-plan", { title: "خطة مجانية", subTitle: "هدية", price: "250", discount: "100", duration: "7" });
   const member = gym.fixture.clients[pickMember(gym.fixture, (i) => !gym.fixture.subscriptions.some((s) => s.client === i))];
   await openReception(page);
   await openDetails(page, member.phone, member.name);

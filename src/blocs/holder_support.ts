@@ -109,6 +109,25 @@ export function inDateWindow(dateText: string | null, range: DateRange): boolean
   return at > addCalendarDays(range.start, -1).getTime() && at < addCalendarDays(range.end, 1).getTime();
 }
 
+/**
+ * Each chip's count for a date window: the rows dated in it that the chip
+ * would list, by the list's own rule, whichever chip is selected.
+ */
+export function windowChipCounts<T>(
+  rows: readonly T[],
+  labels: readonly string[],
+  range: DateRange,
+  dateOf: (row: T) => string | null,
+  lists: (label: string, row: T) => boolean,
+): Map<string, number> {
+  const counts = new Map<string, number>(labels.map((label) => [label, 0]));
+  for (const row of rows) {
+    if (!inDateWindow(dateOf(row), range)) continue;
+    for (const label of labels) if (lists(label, row)) counts.set(label, (counts.get(label) ?? 0) + 1);
+  }
+  return counts;
+}
+
 /** Shown when a write is asked for again before its first run has ended. */
 export const WRITE_IN_FLIGHT = "العملية السابقة لم تنته بعد، انتظر نتيجتها";
 

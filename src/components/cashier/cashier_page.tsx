@@ -25,9 +25,6 @@ import { CashierNavbar } from "./cashier_navbar";
 import { CashierSearchTile } from "./cashier_search_tile";
 import "./cashier.css";
 
-/** Longer result lists are drawn as they scroll into view. */
-const VIRTUAL_FROM = SEARCHED_LIST_VIRTUAL_FROM;
-
 /**
  * Puts the holder into the page's mode when the page opens: another mode
  * empties the cart, the same mode keeps it. True once the mode is in force;
@@ -132,7 +129,7 @@ function SearchResults({ cubit }: { cubit: CashierCubit }): ReactNode {
   const tile = (index: number, product: Product): ReactNode => (
     <CashierSearchTile product={product} onTap={() => cubit.addToCart({ searchIndex: index })} />
   );
-  if (results.length >= VIRTUAL_FROM) {
+  if (results.length >= SEARCHED_LIST_VIRTUAL_FROM) {
     return (
       <Virtuoso
         className="cashier-results-virtual"

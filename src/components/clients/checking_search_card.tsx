@@ -14,9 +14,6 @@ import { NetworkImage } from "../general/network_image";
 import { shown } from "./shown_text";
 import "./clients.css";
 
-/** Longer match lists are drawn as they scroll into view. */
-const VIRTUAL_FROM = SEARCHED_LIST_VIRTUAL_FROM;
-
 /** The card's title for n matches. */
 export function matchTitle(count: number): string {
   return count > 0 ? `🔍...يوجد ${count} تطابقات` : "🔍...البحث عن مشترك";
@@ -102,7 +99,7 @@ export function CheckingSearchCard({ cubit, scrollParent }: CheckingSearchCardPr
           </div>
         </div>
       </section>
-      {matches.length >= VIRTUAL_FROM && scrollParent ? (
+      {matches.length >= SEARCHED_LIST_VIRTUAL_FROM && scrollParent ? (
         <Virtuoso
           customScrollParent={scrollParent}
           data={matches}

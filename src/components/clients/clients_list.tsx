@@ -4,9 +4,6 @@ import type { Client } from "../../models/clients_model";
 import { PERSON_CARDS_VIRTUAL_FROM } from "../general/virtual_from";
 import { ClientsCard } from "./clients_card";
 
-/** Longer lists draw only the cards near the screen. */
-export const VIRTUAL_FROM = PERSON_CARDS_VIRTUAL_FROM;
-
 export interface ClientsListProps {
   readonly clients: readonly Client[];
   readonly label: string;
@@ -27,7 +24,7 @@ function Row({ client, index, count }: { client: Client; index: number; count: n
 /** The cards of a list page, one under the other with a thin rule between. */
 export function ClientsList({ clients, label, scrollParent }: ClientsListProps): ReactNode {
   const count = clients.length;
-  if (count < VIRTUAL_FROM) {
+  if (count < PERSON_CARDS_VIRTUAL_FROM) {
     return (
       <div className="clients-list" role="list" aria-label={label}>
         {clients.map((c, i) => (

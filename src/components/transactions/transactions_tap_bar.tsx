@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from "react";
 import { ArrowUpFromLine, Coins, IdCard, Inbox, Layers, Receipt, ReceiptText, RefreshCw, type LucideIcon } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { lookupCubit } from "../../app/cubit_registry";
-import { inDateWindow } from "../../blocs/holder_support";
+import { windowChipCounts } from "../../blocs/holder_support";
 import { ALL_LABEL, tabListsTransaction, TransactionsCubit } from "../../blocs/transactions/transactions_cubit";
 import type { DateRange } from "../../models/local_date";
 import type { Transactions } from "../../models/transactions_model";
@@ -24,14 +24,7 @@ export const INVOICE_CHIPS: readonly { label: string; icon: LucideIcon }[] = [
 
 /** Each chip's count: the rows that chip would list for the window, by the list's own filter. */
 export function invoiceChipCounts(transactions: readonly Transactions[], range: DateRange): Map<string, number> {
-  const counts = new Map<string, number>(INVOICE_CHIPS.map((chip) => [chip.label, 0]));
-  for (const tx of transactions) {
-    if (!inDateWindow(tx.transactionDateCreated, range)) continue;
-    for (const chip of INVOICE_CHIPS) {
-      if (tabListsTransaction(chip.label, tx)) counts.set(chip.label, (counts.get(chip.label) ?? 0) + 1);
-    }
-  }
-  return counts;
+  return windowChipCounts(transactions, INVOICE_CHIPS.map((chip) => chip.label), range, (tx) => tx.transactionDateCreated, tabListsTransaction);
 }
 
 export interface TransactionsTapBarProps {

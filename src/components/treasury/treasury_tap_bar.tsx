@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { ArrowUpFromLine, Coins, IdCard, Inbox, Layers, Receipt, ReceiptText, type LucideIcon } from "lucide-react";
 import { lookupCubit } from "../../app/cubit_registry";
 import { AppGlobals } from "../../app/app_globals";
-import { inDateWindow } from "../../blocs/holder_support";
+import { windowChipCounts } from "../../blocs/holder_support";
 import { ALL_LABEL, chipListsMovement, TreasuryCubit } from "../../blocs/treasury/treasury_cubit";
 import type { DateRange } from "../../models/local_date";
 import type { Treasury } from "../../models/treasury_model";
@@ -20,14 +20,7 @@ export const TREASURY_CHIPS: readonly { label: string; icon: LucideIcon }[] = [
 
 /** Each chip's count: the movements of the window that chip would list, whichever chip is selected. */
 export function treasuryChipCounts(movements: readonly Treasury[], range: DateRange): Map<string, number> {
-  const counts = new Map<string, number>(TREASURY_CHIPS.map((chip) => [chip.label, 0]));
-  for (const movement of movements) {
-    if (!inDateWindow(movement.txDateCreated, range)) continue;
-    for (const chip of TREASURY_CHIPS) {
-      if (chipListsMovement(chip.label, movement)) counts.set(chip.label, (counts.get(chip.label) ?? 0) + 1);
-    }
-  }
-  return counts;
+  return windowChipCounts(movements, TREASURY_CHIPS.map((chip) => chip.label), range, (movement) => movement.txDateCreated, chipListsMovement);
 }
 
 export interface TreasuryTapBarProps {
