@@ -2,6 +2,12 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
+const clientNeverImportsBackend = { group: ["**/server/**", "../server/*"], message: "The client never imports the backend." };
+const backendNeverImportsClient = { group: ["**/src/**", "../src/*"], message: "The backend never imports the client." };
+const productNeverImportsTestSupport = { group: ["**/test_support/**"], message: "Product code never imports test support." };
+const testFiles = ["**/*.test.ts", "**/*.test.tsx"];
+const testControlRoutes = "../test_support/server/test_control";
+
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "data", "android", "ios", "test-results", "playwright-report", "e2e-artifacts", "bench-artifacts"] },
   js.configs.recommended,
@@ -15,14 +21,33 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}", "test_support/client/**/*.ts"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: ["**/server/**", "../server/*"], message: "The client never imports the backend." }] }],
-    },
+    rules: { "no-restricted-imports": ["error", { patterns: [clientNeverImportsBackend] }] },
   },
   {
     files: ["server/**/*.ts", "test_support/server/**/*.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: [backendNeverImportsClient] }] },
+  },
+  // The product never loads what only tests and the bench use; the backend's test routes, behind TEST_CONTROL, are the one exception.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: testFiles,
     rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: ["**/src/**", "../src/*"], message: "The backend never imports the client." }] }],
+      "no-restricted-imports": ["error", { patterns: [clientNeverImportsBackend, productNeverImportsTestSupport] }],
+      "no-restricted-syntax": ["error", { selector: "ImportExpression[source.value=/test_support/]", message: productNeverImportsTestSupport.message }],
+    },
+  },
+  {
+    files: ["server/**/*.ts"],
+    ignores: testFiles,
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [backendNeverImportsClient, productNeverImportsTestSupport] }],
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: `ImportExpression[source.value=/test_support/]:not([source.value="${testControlRoutes}"])`,
+          message: productNeverImportsTestSupport.message,
+        },
+      ],
     },
   },
 );

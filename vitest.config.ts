@@ -10,6 +10,8 @@ export default defineConfig({
     environment: "node",
     // The test backends run on the gym's clock (TIME_ZONE); the tests' own dates read the same one.
     env: { TZ: "Africa/Cairo" },
-    testTimeout: 15000,
+    // Generous on a loaded machine; hooks start test servers, so they get the same margin as tests.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

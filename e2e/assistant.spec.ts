@@ -24,6 +24,18 @@ async function newOwner(control: BackendControl, prefix: string): Promise<{ emai
   return owner;
 }
 
+/** Noon of 20 May 2026 in Cairo (summer time): the day the fixture tests pin, whatever day they run. */
+const PINNED_NOON = "2026-05-20T12:00:00+03:00";
+
+/**
+ * Starts the phone's clock at `instant` and gives its day, the fixture's `today`, so the
+ * figures do not depend on the date the tests run. The responder reads its today from the phone.
+ */
+async function pinGymDay(page: Page, instant: string): Promise<string> {
+  await page.clock.install({ time: new Date(instant) });
+  return instant.slice(0, 10);
+}
+
 function assistantButton(page: Page) {
   return page.getByRole("button", { name: /AI مساعد/ }).filter({ visible: true });
 }
@@ -170,8 +182,7 @@ test("a failed call shows its failure and keeps the question", async ({ page, co
 
 test("the number of members active today is answered from the fixture gym's data", async ({ page, control }) => {
   const owner = await newOwner(control, "ai-fixture");
-  // "Today" as the phone sees it: its time zone may be a day ahead of this machine's.
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Africa/Cairo" }).format(new Date());
+  const today = await pinGymDay(page, PINNED_NOON);
   const options: FixtureOptions = { seed: 16, today, members: 30, suppliers: 3, plans: 3, employees: 2, products: 8, transactions: 120 };
   await control.fixture(owner.email, options);
   const fixture = makeFixtureGym(options);
@@ -192,7 +203,8 @@ test("the number of members active today is answered from the fixture gym's data
 
 test("on the fixture gym the assistant gives the reports page's profit, visitors and best seller for the same days", async ({ page, control }) => {
   const owner = await newOwner(control, "ai-figures");
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Africa/Cairo" }).format(new Date());
+  // A day whose month so far holds sales, returns and repeated visits in this fixture.
+  const today = await pinGymDay(page, PINNED_NOON);
   const options: FixtureOptions = { seed: 23, today, members: 40, suppliers: 3, plans: 3, employees: 0, products: 8, transactions: 400 };
   await control.fixture(owner.email, options);
   const fx = makeFixtureGym(options);

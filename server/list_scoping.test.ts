@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { backendPrefix } from "./reply";
 import { dateTimeText } from "./dates";
-import { getJson, json, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "../test_support/server/test_server";
+import { getJson, gymToday, json, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "../test_support/server/test_server";
 import { routesOf } from "../test_support/server/route_list";
 
 let server: TestServer;
@@ -9,7 +9,6 @@ let ownerToken: string;
 let staffToken: string;
 let staffId: number;
 
-const today = new Date().toISOString().slice(0, 10);
 
 async function addStaff(email: string): Promise<number> {
   const made = await server.app.inject({
@@ -72,7 +71,7 @@ async function whatIsSent(token: string): Promise<Record<string, unknown>> {
     plans: await getJson(server.app, "plans/show_plans.php", token),
     products: await getJson(server.app, "products/show_products.php", token),
     treasury: await getJson(server.app, "treasury/show_treasury.php", token),
-    reports: await postForm(server.app, "reports/show_reports.php", { start_date: "2020-01-01", end_date: today }, token),
+    reports: await postForm(server.app, "reports/show_reports.php", { start_date: "2020-01-01", end_date: gymToday() }, token),
   };
   // The start-up load needs every one of them to answer.
   for (const [name, reply] of Object.entries(replies)) expect(reply.success, name).toBe(true);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import { api, getJson, postForm, registerOwner, startTestServer, type TestServer } from "../test_support/server/test_server";
+import { api, getJson, gymToday, postForm, registerOwner, startTestServer, type TestServer } from "../test_support/server/test_server";
 
 let server: TestServer;
 let ownerToken: string;
@@ -37,7 +37,6 @@ afterAll(async () => {
   await server.close();
 });
 
-const today = new Date().toISOString().slice(0, 10);
 const lists: [string, () => Promise<Record<string, unknown>>, Record<string, unknown>][] = [
   ["clients/show_clients.php", () => getJson(server.app, "clients/show_clients.php", ownerToken), { clients: [] }],
   ["plans/show_plans.php", () => getJson(server.app, "plans/show_plans.php", ownerToken), { plans: [] }],
@@ -46,7 +45,7 @@ const lists: [string, () => Promise<Record<string, unknown>>, Record<string, unk
   ["treasury/show_treasury.php", () => getJson(server.app, "treasury/show_treasury.php", ownerToken), { treasury: [], balance: 0 }],
   [
     "reports/show_reports.php",
-    () => postForm(server.app, "reports/show_reports.php", { start_date: "2020-01-01", end_date: today }, ownerToken),
+    () => postForm(server.app, "reports/show_reports.php", { start_date: "2020-01-01", end_date: gymToday() }, ownerToken),
     {
       totals: zeros,
       totals_percent_change: zeros,

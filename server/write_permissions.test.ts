@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { assistantPath } from "./areas/assistant";
 import { permissionKeys } from "./permissions";
 import { backendPrefix, noPermissionMessage, notSignedInMessage } from "./reply";
-import { bearer, json, multipart, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "../test_support/server/test_server";
+import { bearer, gymToday, json, multipart, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "../test_support/server/test_server";
 import { memberFields, postMultipart, supplierFields } from "../test_support/server/people_bad_input_cases";
 import { routesOf } from "../test_support/server/route_list";
 
@@ -71,7 +71,6 @@ function refusedForKeys(r: { status: number; reply: Record<string, unknown> }): 
 }
 
 const memberDesk = ["reception", "clients", "plans", "transactions"];
-const today = new Date().toISOString().slice(0, 10);
 
 /** Every write of the backend, with the keys of the screens that offer it. */
 const writes: readonly (readonly [string, string, Gate, () => Body])[] = [
@@ -83,7 +82,7 @@ const writes: readonly (readonly [string, string, Gate, () => Body])[] = [
   ["sign-out", "auth/logout.php", "signed-in", () => ({ form: {} })],
   ["the remote configuration", "app/configs.php", "signed-in", () => ({ form: { user_version: "1.0.0" } })],
   ["one's own attendance code", "employees/attendance_qr.php", "signed-in", () => ({ form: {} })],
-  ["the report", "reports/show_reports.php", "signed-in", () => ({ form: { start_date: today, end_date: today } })],
+  ["the report", "reports/show_reports.php", "signed-in", () => ({ form: { start_date: gymToday(), end_date: gymToday() } })],
   ["adding a member", "clients/add_client.php", ["clients_add", "cashier", "returns"], () => ({ multipart: memberFields() })],
   ["adding a supplier", "clients/add_client.php", ["suppliers_add", "inventory", "returns"], () => ({ multipart: supplierFields() })],
   ["editing a member", "clients/edit_client.php", ["clients_edit"], () => ({ multipart: memberFields({ client_id: memberId }) })],

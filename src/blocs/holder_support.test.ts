@@ -38,18 +38,29 @@ test("a write whose request never settles is aborted at its time-out: Failure, L
       if (verdict.kind === "lost") states.push(`lost: ${verdict.failureText ?? ""}`);
     });
 
-  const first = write();
-  // On a loaded machine the request may take a while to reach the server.
-  await vi.waitFor(() => expect(held.length).toBe(1), { timeout: 5000 });
-  await write();
-  expect(states).toEqual(["loading", `failure: ${WRITE_IN_FLIGHT}`]);
-  await first;
+  const realSetTimeout = globalThis.setTimeout;
+  // The time-out runs on a fake clock, so a loaded machine cannot spend it before the request arrives.
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  try {
+    const first = write();
+    // Not vi.waitFor: it would move the fake clock while it waits.
+    for (let tries = 0; held.length === 0 && tries < 400; tries++) await new Promise((resolve) => realSetTimeout(resolve, 25));
+    expect(held).toHaveLength(1);
+    await write();
+    expect(states).toEqual(["loading", `failure: ${WRITE_IN_FLIGHT}`]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(states).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
+  } finally {
+    vi.useRealTimers();
+  }
   expect(states.slice(2)).toEqual([expect.stringMatching(/^lost: error .*TimeoutException after 1 s/), "loaded"]);
   expect(runner.isRunning("save")).toBe(false);
   await write();
   expect(states.at(-1)).toBe("loaded");
   // The guarded write sent nothing; the one after it did.
-  await vi.waitFor(() => expect(held.length).toBe(2), { timeout: 5000 });
+  await vi.waitFor(() => expect(held.length).toBe(2), { timeout: 10_000 });
 });
 
 test.each([

@@ -15,6 +15,14 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** The zone of every test server: the tests' "today" is the gym's day in it. */
+export const TEST_TIME_ZONE = "Africa/Cairo";
+
+/** The gym's day ("YYYY-MM-DD") at `now`, never the UTC date: the two differ for hours every night. */
+export function gymToday(now = new Date()): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: TEST_TIME_ZONE }).format(now);
+}
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "kelvora-test-"));
   const logs: string[] = [];
@@ -23,7 +31,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dataDir,
     now: () => new Date(Date.now() + offset),
     logger: { level: "trace", stream: { write: (line: string) => void logs.push(line) } },
-    timeZone: "Africa/Cairo",
+    timeZone: TEST_TIME_ZONE,
     ...options,
   });
   return {

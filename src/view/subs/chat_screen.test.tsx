@@ -23,8 +23,14 @@ vi.mock("../../services/ai/ai_api", () => ({
 const { ChatScreen } = await import("./chat_screen");
 
 let store: MemorySecureStore;
+// jsdom lays nothing out and has no scrollTo; the chat scrolls its list a moment after a question.
+const scrolls: unknown[] = [];
 
 beforeEach(() => {
+  scrolls.length = 0;
+  HTMLElement.prototype.scrollTo = function (this: HTMLElement, options?: ScrollToOptions | number) {
+    if (this.isConnected) scrolls.push(options);
+  } as HTMLElement["scrollTo"];
   store = new MemorySecureStore();
   replaceSecureStore(store);
   replies.length = 0;
@@ -86,6 +92,22 @@ describe("chat screen", () => {
     ]);
     expect((await AppShared.readStringList(SecureKeys.userChatMessages))?.map((e) => JSON.parse(e).text)).toEqual(["كم الرصيد؟"]);
     expect(screen.queryByLabelText("يكتب")).toBeNull();
+    await waitFor(() => expect(scrolls).toEqual([{ top: 0, behavior: "smooth" }]));
+  });
+
+  test("a chat closed before its scroll is due leaves no timer running", async () => {
+    openChat();
+    await waitFor(() => expect(shownTexts()).toEqual([GREETING]));
+    fireEvent.change(composer(), { target: { value: "كم الرصيد؟" } });
+    const timers = vi.spyOn(window, "setTimeout");
+    const cleared = vi.spyOn(window, "clearTimeout");
+    fireEvent.keyDown(composer(), { key: "Enter" });
+    await waitFor(() => expect(timers.mock.calls.some(([, ms]) => ms === 100)).toBe(true));
+    const scroll = timers.mock.results[timers.mock.calls.findIndex(([, ms]) => ms === 100)].value as number;
+    cleanup();
+    expect(cleared.mock.calls.map(([id]) => id)).toContain(scroll);
+    timers.mockRestore();
+    cleared.mockRestore();
   });
 
   test("blanks and line feeds send nothing and leave the composer as it was", async () => {
