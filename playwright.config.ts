@@ -1,6 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { cpus } from "node:os";
-import { chromiumArgs, resolveChromium } from "./e2e/support/chromium_path";
+import { browserEnv, chromiumArgs, resolveChromium } from "./e2e/support/chromium_path";
 import { gymTimeZone, phone } from "./e2e/support/phone";
 
 // The tests read wall-clock times as the app and the backend write them: in the gym's zone.
@@ -32,6 +32,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: resolveChromium(),
       args: [...chromiumArgs],
+      env: browserEnv(),
     },
   },
 });

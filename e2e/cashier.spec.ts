@@ -7,7 +7,7 @@ import { expect, test } from "./support/fixtures";
 import { button, field, openFromGrid, signInOwner, snap, snapIfFailed, text } from "./support/app";
 import type { BackendControl } from "./support/backend";
 import { GymApi, pdfLines, type SeedProduct } from "./support/cashier";
-import { chromiumArgs, resolveChromium } from "./support/chromium_path";
+import { cameraLaunchOptions } from "./support/chromium_path";
 import { phone } from "./support/phone";
 
 // Each test has a gym of its own.
@@ -356,10 +356,7 @@ test("a product is found by scanning its code with the camera", async ({ control
   const work = mkdtempSync(join(tmpdir(), "kelvora-cashier-scan-"));
   const video = await makeQrVideo({ texts: [whey.code], outFile: join(work, "code.y4m") });
   // A browser of its own, whose camera plays a video of the product's code.
-  const browser = await chromium.launch({
-    executablePath: resolveChromium(),
-    args: [...chromiumArgs, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${video}`],
-  });
+  const browser = await chromium.launch(cameraLaunchOptions(video));
   const context = await browser.newContext({ ...phone, baseURL: backend.url });
   await context.grantPermissions(["camera"]);
   const page = await context.newPage();

@@ -6,7 +6,7 @@ import { makeFixtureGym } from "../test_support/server/fixture_gym";
 import { pdfTextLines } from "../test_support/client/pdf_text";
 import { makeQrVideo } from "./fixtures/make_qr_video";
 import { catalogue, dashboardHeading, gridButton, isDimmed, signIn, settle, signInOwner, snap, snapIfFailed, uniqueEmail } from "./support/app";
-import { chromiumArgs, resolveChromium } from "./support/chromium_path";
+import { cameraLaunchOptions } from "./support/chromium_path";
 import { expect, test } from "./support/fixtures";
 import { phone } from "./support/phone";
 
@@ -235,10 +235,7 @@ test("attendance: the day's code through the camera records a late arrival; choo
   const clerkToken = await tokenOf(backend.url, clerk.email, clerk.password);
   const code = String((await call(backend.url, clerkToken, "employees/attendance_qr.php", new URLSearchParams())).qr_data);
   const video = await makeQrVideo({ texts: [code], outFile: join(work, "clerk-code.y4m") });
-  cameraBrowser = await chromium.launch({
-    executablePath: resolveChromium(),
-    args: [...chromiumArgs, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${video}`],
-  });
+  cameraBrowser = await chromium.launch(cameraLaunchOptions(video));
   const context = await cameraBrowser.newContext({ ...phone, baseURL: backend.url });
   await context.grantPermissions(["camera"]);
   page = await context.newPage();

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { makeQrVideo } from "./fixtures/make_qr_video";
 import { expect, test } from "./support/fixtures";
 import { button, dashboardHeading, gridButton, settle, signIn, snap, text } from "./support/app";
-import { chromiumArgs, resolveChromium } from "./support/chromium_path";
+import { cameraLaunchOptions } from "./support/chromium_path";
 import { phone } from "./support/phone";
 import { decodeQrPicture } from "./support/qr_decode";
 import { gymIdOf, memberCode, openFixtureGym, pickMember, readMemberCode, type OpenedGym } from "./support/reception";
@@ -37,10 +37,7 @@ test.afterAll(async () => {
 /** A browser whose camera shows the code, signed in as the gym's owner, on the reception; then the QR button. */
 async function scan(baseURL: string, code: string, name: string): Promise<Page> {
   const video = await makeQrVideo({ texts: [code], outFile: join(work, `${name}.y4m`) });
-  const browser = await chromium.launch({
-    executablePath: resolveChromium(),
-    args: [...chromiumArgs, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${video}`],
-  });
+  const browser = await chromium.launch(cameraLaunchOptions(video));
   browsers.push(browser);
   const context = await browser.newContext({ ...phone, baseURL });
   await context.grantPermissions(["camera"]);

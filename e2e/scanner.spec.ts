@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { makeQrVideo } from "./fixtures/make_qr_video";
 import { snap, snapIfFailed, text } from "./support/app";
-import { chromiumArgs, resolveChromium } from "./support/chromium_path";
+import { cameraLaunchOptions } from "./support/chromium_path";
 import { serveHarnessPage, type Harness } from "./support/harness";
 import { phone } from "./support/phone";
 
@@ -23,15 +23,7 @@ test.beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), "kelvora-scanner-"));
   const video = await makeQrVideo({ texts: [code], outFile: join(work, "code.y4m") });
   harness = await serveHarnessPage("scanner_harness.html");
-  browser = await chromium.launch({
-    executablePath: resolveChromium(),
-    args: [
-      ...chromiumArgs,
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  browser = await chromium.launch(cameraLaunchOptions(video));
   const context = await browser.newContext({ ...phone });
   await context.grantPermissions(["camera"]);
   page = await context.newPage();

@@ -1,3 +1,4 @@
+import type { LaunchOptions } from "@playwright/test";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
@@ -34,3 +35,24 @@ export const chromiumArgs: readonly string[] = [
   "--no-first-run",
   "--disable-quic",
 ];
+
+/**
+ * The browser's environment: the tests' own, less libfaketime, which slows Chromium to a crawl.
+ * Under a faked clock the pages follow the tests' clock through Playwright's instead.
+ */
+export function browserEnv(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(process.env)) {
+    if (value !== undefined && key !== "LD_PRELOAD" && !key.startsWith("FAKETIME")) env[key] = value;
+  }
+  return env;
+}
+
+/** A browser of its own whose camera plays `video` (a .y4m file). */
+export function cameraLaunchOptions(video: string): LaunchOptions {
+  return {
+    executablePath: resolveChromium(),
+    args: [...chromiumArgs, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${video}`],
+    env: browserEnv(),
+  };
+}

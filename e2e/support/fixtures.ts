@@ -1,15 +1,27 @@
-import { test as base } from "@playwright/test";
+import { test as base, type Browser } from "@playwright/test";
 import { BackendControl, startBackend } from "./backend";
+
+/** Set when the tests run on a clock started at a chosen instant (test_support/at_instant.sh). */
+const clockIsFaked = process.env.FAKETIME !== undefined;
 
 interface WorkerFixtures {
   /** A file that sets faults or configuration asks for a backend of its own with `test.use({ ownBackend: true })`. */
   ownBackend: boolean;
+  /** Under a faked clock, every browser context starts at the tests' own time and runs on from there. */
+  pagesFollowTestClock: void;
   backend: { readonly url: string };
   control: BackendControl;
 }
 
 export const test = base.extend<object, WorkerFixtures>({
   ownBackend: [false, { scope: "worker", option: true }],
+  pagesFollowTestClock: [
+    async ({ browser }, use) => {
+      if (clockIsFaked) followTestClock(Object.getPrototypeOf(browser) as Browser);
+      await use();
+    },
+    { scope: "worker", auto: true },
+  ],
   backend: [
     async ({ ownBackend }, use, workerInfo) => {
       if (!ownBackend) {
@@ -32,3 +44,16 @@ export const test = base.extend<object, WorkerFixtures>({
 });
 
 export { expect } from "@playwright/test";
+
+/** Every context made from now on, by any browser of this worker, gets the tests' wall clock; timers stay real. */
+function followTestClock(browsers: Browser): void {
+  if (followed.has(browsers)) return;
+  followed.add(browsers);
+  const newContext = browsers.newContext;
+  browsers.newContext = async function (this: Browser, ...args: Parameters<Browser["newContext"]>) {
+    const context = await newContext.apply(this, args);
+    await context.clock.setSystemTime(new Date());
+    return context;
+  };
+}
+const followed = new WeakSet<Browser>();
