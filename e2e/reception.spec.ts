@@ -143,7 +143,8 @@ test("enrolment: 100.30 paid 50.10 + 50.20 settles; a part in cash and part by b
   await expect(page.getByText(/^تم الاشتراك بنجاح.*والمتبقي 49\.75/)).toBeVisible();
   await expect(detailRow(page, "ما يَدِين به لي (له عندي دين)")).toHaveText("49.75");
   await expect(plans).toContainText("الخطة الشهرية");
-  await page.getByLabel("💳 معلومات الماليه").scrollIntoViewIfNeeded();
+  // The details are drawn again once the reloaded member arrives; scroll the section that stays.
+  await expect(async () => page.getByLabel("💳 معلومات الماليه").scrollIntoViewIfNeeded({ timeout: 2_000 })).toPass();
   await settle(page);
   await snap(page, "reception-07-debt");
 
@@ -366,6 +367,8 @@ test("a search matching many people draws only those in view, and scrolling reac
   await openReception(page);
   await searchField(page).fill(prefix);
   await expect(text(page, `🔍...يوجد ${members.length} تطابقات`)).toBeVisible();
+  // The rows are drawn once the list has measured itself, a moment after the count.
+  await expect(page.locator(".match-card").first()).toBeVisible();
   const drawn = await page.locator(".match-card").count();
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThan(100);
