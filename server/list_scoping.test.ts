@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { backendPrefix } from "./reply";
-import { dateTimeText } from "./dates";
+import { dateText, dateTimeText } from "./dates";
 import { getJson, json, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "../test_support/server/test_server";
 import { routesOf } from "../test_support/server/route_list";
 
@@ -9,7 +9,8 @@ let ownerToken: string;
 let staffToken: string;
 let staffId: number;
 
-const today = new Date().toISOString().slice(0, 10);
+// The gym's day: the tests run on the gym's clock.
+const today = dateText(new Date());
 
 async function addStaff(email: string): Promise<number> {
   const made = await server.app.inject({
@@ -20,7 +21,7 @@ async function addStaff(email: string): Promise<number> {
   return json(made).user_id as number;
 }
 
-/** One gym with a member, a supplier, a sale to the member, a supply from the supplier and a walk-in expense. */
+/** One gym with an enrolled member who came today, a supplier, a sale to the member, a supply from the supplier and a walk-in expense. */
 function seed(): void {
   const at = dateTimeText(new Date());
   withDatabase(server.dataDir, (db) =>
@@ -30,6 +31,9 @@ function seed(): void {
                (2, 1, 'supplier', 'شركة', '01022222222', '0', '0', 'male', '0', '${at}');
       INSERT INTO plans (id, gym_id, title, duration_days, price_minor, type, discount, date_created, date_modified)
         VALUES (1, 1, 'شهري', 30, 50000, 'basic', 0, '${at}', '${at}');
+      INSERT INTO subscriptions (gym_id, client_id, plan_id, start_date, end_date, date_created)
+        VALUES (1, 1, 1, '${at}', '${at}', '${at}');
+      INSERT INTO attendance_logs (gym_id, client_id, date_started, training) VALUES (1, 1, '${at}', 'صدر');
       INSERT INTO categories (gym_id, title) VALUES (1, 'مكملات');
       INSERT INTO products (id, gym_id, name, code, category, price_minor, cost_minor, quota, date_created, date_modified)
         VALUES (1, 1, 'بروتين', 'P1', 'مكملات', 15000, 8000, 10, '${at}', '${at}');
@@ -63,6 +67,14 @@ function holdOnly(keys: readonly string[]): void {
 
 type Rows = Record<string, unknown>[];
 
+/** A party row in a few words: whole (it has a creation date), in the picker (a name and no more), for the visits (its subscriptions and visits only), or both. */
+function partyRow(row: Record<string, unknown>): string {
+  if (row.client_dateCreated !== "") return String(row.client_type);
+  const counted = (row.attendance as Rows).length > 0;
+  if (row.client_name === "") return `${String(row.client_type)} for the visits`;
+  return `${String(row.client_type)} in the picker${counted ? " with the visits" : ""}`;
+}
+
 /** What each list sends, in a few words: the kinds of record in it, or how much of each staff row. */
 async function whatIsSent(token: string): Promise<Record<string, unknown>> {
   const replies = {
@@ -79,8 +91,7 @@ async function whatIsSent(token: string): Promise<Record<string, unknown>> {
   const staffRow = (row: Record<string, unknown>) =>
     row.user_id === staffId ? "self" : row.user_email !== null ? "whole" : row.user_phone !== null ? "picker" : "name";
   return {
-    // The party picker's rows carry no creation date (nor any other detail).
-    clients: (replies.clients.clients as Rows).map((c) => `${String(c.client_type)}${c.client_dateCreated === "" ? " in the picker" : ""}`).sort(),
+    clients: (replies.clients.clients as Rows).map(partyRow).sort(),
     transactions: (replies.transactions.transactions as Rows).map((t) => t.transaction_type).sort(),
     employees: (replies.employees.employees as Rows).map(staffRow),
     plans: (replies.plans.plans as Rows).length,
@@ -104,7 +115,8 @@ describe("each list sends an account only what the screens it may open show", ()
       { ...nothing, clients: both, transactions: ["inventory", "sale"], employees: ["name", "self", "name"], plans: 1, products: 1, categories: 1 },
     ],
     ["the treasury", ["treasury"], { ...nothing, treasury: [1, 300] }],
-    ["the reports", ["reports"], { ...nothing, clients: ["client"], sales: 300 }],
+    ["the reports", ["reports"], { ...nothing, clients: ["client for the visits"], sales: 300 }],
+    ["the reports and the till", ["reports", "cashier"], { ...nothing, clients: ["client in the picker with the visits"], products: 1, sales: 300 }],
     ["the staff page", ["employees"], { ...nothing, employees: ["whole", "self", "whole"] }],
     ["the invoices", ["transactions"], { ...nothing, clients: both, transactions: every, employees: ["name", "self", "name"], plans: 1 }],
     [
@@ -140,6 +152,30 @@ describe("each list sends an account only what the screens it may open show", ()
       client_height: "", client_weight: "", client_gender: "", client_dateCreated: "", client_dob: "", client_image: null,
       client_type: "client", subscriptions: [], attendance: [], transactions: [],
     });
+  });
+
+  test("the reports page gets each enrolled member's subscriptions and the days of its visits, nothing else", async () => {
+    holdOnly(["reports"]);
+    // A member never enrolled counts no visit.
+    withDatabase(server.dataDir, (db) =>
+      db.prepare("INSERT INTO clients (id, gym_id, type, name, phone, height, weight, gender, dob, date_created) VALUES (9, 1, 'client', 'هند', '01099999999', '160', '55', 'female', '1990-01-01', ?)").run(dateTimeText(new Date())),
+    );
+    try {
+      const members = (await getJson(server.app, "clients/show_clients.php", staffToken)).clients as Rows;
+      expect(members).toEqual([{
+        client_id: "", client_name: "", client_phone: "", client_phone2: "", client_email: "", client_address: "",
+        client_height: "", client_weight: "", client_gender: "", client_dateCreated: "", client_dob: "", client_image: null,
+        client_type: "client",
+        subscriptions: [{
+          subscription_id: "", subscription_clientId: "", subscription_startDate: "", subscription_endDate: "",
+          plan_title: "", plan_type: "", subscriptions_isActive: false,
+        }],
+        attendance: [{ log_id: null, log_dateStarted: today, log_dateEnded: null, log_training: null, is_late: null }],
+        transactions: [],
+      }]);
+    } finally {
+      withDatabase(server.dataDir, (db) => db.prepare("DELETE FROM clients WHERE id = 9").run());
+    }
   });
 
   test("a colleague's row cut to a name keeps every key, the rest null", async () => {

@@ -18,10 +18,12 @@ export const memberDetailsKeys = ["reception", "clients", "plans", "transactions
  * Which screens read each list, by the keys that open them. A supplier's
  * details screen opens from the reception, the supplier list and an invoice;
  * the point of sale's party picker lists members (sales), suppliers
- * (supplies) or both (returns); the reports page counts visits from the members.
+ * (supplies) or both (returns).
  */
 const readers = {
-  members: [...memberDetailsKeys, "reports"],
+  members: memberDetailsKeys,
+  // The reports page counts visits from the members' subscriptions and attendance.
+  memberVisits: ["reports"],
   suppliers: ["reception", "suppliers", "transactions"],
   // The party picker shows only a name, a phone and a photo.
   memberPicker: ["cashier", "returns"],
@@ -54,14 +56,23 @@ export function mayRead(reader: Reader, list: ScopedList): boolean {
 
 export type PartyType = "client" | "supplier";
 
-/** Whether a kind of party comes whole (its details screen) or as the party picker shows it. */
-export type PartyViews = Partial<Record<PartyType, "whole" | "picker">>;
+/**
+ * How much of a party comes: whole (its details screen), as the party picker
+ * shows it, what the reports page counts visits from, or the last two together.
+ */
+export type PartyView = "whole" | "picker" | "visits" | "picker and visits";
+
+export type PartyViews = { client?: PartyView; supplier?: "whole" | "picker" };
 
 /** The kinds of party (members, suppliers) the account's screens show, and how much of each. */
 export function partyViewsFor(reader: Reader): PartyViews {
   const views: PartyViews = {};
+  const picker = mayRead(reader, "memberPicker");
+  const visits = mayRead(reader, "memberVisits");
   if (mayRead(reader, "members")) views.client = "whole";
-  else if (mayRead(reader, "memberPicker")) views.client = "picker";
+  else if (picker && visits) views.client = "picker and visits";
+  else if (picker) views.client = "picker";
+  else if (visits) views.client = "visits";
   if (mayRead(reader, "suppliers")) views.supplier = "whole";
   else if (mayRead(reader, "supplierPicker")) views.supplier = "picker";
   return views;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Client, ClientsModel } from "../../models/clients_model";
-import { PlansModel } from "../../models/plans_model";
+import { Plan, PlansModel } from "../../models/plans_model";
 import { ProductsModel } from "../../models/products_model";
-import { ReportsModel } from "../../models/reports_model";
+import { ReportsModel, Totals } from "../../models/reports_model";
 import { TransactionsModel } from "../../models/transactions_model";
 import { TreasuryModel } from "../../models/treasury_model";
 import { UsersModel } from "../../models/users_model";
@@ -32,14 +32,25 @@ beforeAll(async () => {
     clientGender: "female", clientType: "client", clientWeight: "60", clientHeight: "165", clientDob: "1996-02-01",
   });
   accepted(await new ClientsApi().manageClients(member, null, false));
+  // The member is enrolled and came today, so the reports page has a visit to count.
+  const plan = new Plan({ planTitle: "الشهرية", planSubTitle: "", planPrice: "200", planMax: 5, planDiscount: 0, planDuration: 30, planStatus: "enabled", planType: "basic" });
+  accepted(await new PlansApi().managePlans(false, plan));
+  const [stored] = PlansModel.fromJson(accepted(await new PlansApi().fetchPlans())).plans ?? [];
+  const [added] = ClientsModel.fromJson(accepted(await new ClientsApi().fetchClients())).clients ?? [];
+  accepted(await new ClientsApi().enrollClients({
+    clientId: added.clientId, planDuration: stored.planDuration, planId: stored.planId, planPrice: stored.priceAfterDisc, cashAmount: "200", bankAmount: "", comment: "",
+  }));
+  accepted(await new ClientsApi().checkinClient(added.clientId, "كارديو"));
 });
 
 afterAll(async () => {
   await backend?.stop();
 });
 
+/** The reports page's own period: the last 30 days up to tomorrow. */
+const range = { start: new Date(Date.now() - 30 * 86_400_000), end: new Date(Date.now() + 86_400_000) };
+
 async function startUpLists() {
-  const range = { start: new Date(Date.now() - 30 * 86_400_000), end: new Date() };
   const clients = accepted(await new ClientsApi().fetchClients());
   expectShapes("client", clients.clients);
   const employees = accepted(await new EmployeesApi().fetchEmployees());
@@ -68,9 +79,11 @@ async function startUpLists() {
 describe("lists cut to an account's screens", () => {
   // Each row adds its account to the gym, so later rows see the earlier ones in the trainer picker.
   test.each([
-    ["the till", "كريم", "cashier", { members: ["منى المشتركة"], staff: ["كريم"] }],
-    ["the plans with their form", "ليلى", "plans,plans_edit", { members: ["منى المشتركة"], staff: ["سامي المالك", "كريم", "ليلى"] }],
-    ["no key", "هدى", "", { members: [], staff: ["هدى"] }],
+    ["the till", "كريم", "cashier", { members: ["منى المشتركة"], staff: ["كريم"], visits: 0 }],
+    ["the plans with their form", "ليلى", "plans,plans_edit", { members: ["منى المشتركة"], staff: ["سامي المالك", "كريم", "ليلى"], visits: 1 }],
+    ["no key", "هدى", "", { members: [], staff: ["هدى"], visits: 0 }],
+    // The reports page gets the members' subscriptions and visits, no name.
+    ["the reports", "رنا", "reports", { members: [""], staff: ["رنا"], visits: 1 }],
   ])("%s: every list answers and reads", async (_name, person, keys, expected) => {
     const email = `scoped-${keys.replace(/\W/g, "") || "none"}@kelvora.test`;
     await backend.staff({ owner_email: ownerEmail, user_email: email, user_password: "Desk1234", user_name: person, user_type: "employee", user_permissions: keys });
@@ -78,6 +91,7 @@ describe("lists cut to an account's screens", () => {
     const lists = await startUpLists();
     expect(lists.clients.map((c) => c.clientName)).toEqual(expected.members);
     expect(lists.employees.map((u) => u.name)).toEqual(expected.staff);
+    expect(Totals.visitorsCount(range, lists.clients)).toBe(expected.visits);
     expect(lists.treasury.balance).toBe(0);
   });
 });
