@@ -8,6 +8,7 @@ let server: TestServer;
 let ownerToken: string;
 let staffToken: string;
 let staffId: number;
+let colleagueId: number;
 
 // The gym's day: the tests run on the gym's clock.
 const today = dateText(new Date());
@@ -21,7 +22,11 @@ async function addStaff(email: string): Promise<number> {
   return json(made).user_id as number;
 }
 
-/** One gym with an enrolled member who came today, a supplier, a sale to the member, a supply from the supplier and a walk-in expense. */
+/**
+ * One gym with an enrolled member who came today, a supplier, a sale to the
+ * member, a supply from the supplier, a walk-in expense and the owner's
+ * salary payments to the account under test and to its colleague.
+ */
 function seed(): void {
   const at = dateTimeText(new Date());
   withDatabase(server.dataDir, (db) =>
@@ -41,6 +46,9 @@ function seed(): void {
         VALUES (1, 1, 1, 'sale', 30000, 30000, 0, 1, 1, '${at}', '${at}'),
                (2, 1, 2, 'inventory', 8000, 8000, 0, 2, 1, '${at}', '${at}'),
                (3, 1, 3, 'expense', 1000, 1000, 0, NULL, 1, '${at}', '${at}');
+      INSERT INTO transactions (id, gym_id, seq, type, price_minor, cash_minor, bank_minor, comment, employee_id, created_by, date_created, date_modified)
+        VALUES (4, 1, 4, 'expense', 5000, 5000, 0, 'مرتبات', ${staffId}, 1, '${at}', '${at}'),
+               (5, 1, 5, 'expense', 5000, 5000, 0, 'مرتبات', ${colleagueId}, 1, '${at}', '${at}');
       INSERT INTO transaction_items (transaction_id, product_id, price_minor, cost_minor, quantity, total_minor)
         VALUES (1, 1, 15000, 8000, 2, 30000), (2, 1, 8000, 8000, 1, 8000);
       INSERT INTO treasury (gym_id, seq, type, amount_minor, paid_minor, sign, transaction_id, created_by, date_created)
@@ -53,7 +61,7 @@ beforeAll(async () => {
   server = await startTestServer({ testControl: true });
   ownerToken = await registerOwner(server.app, { user_email: "owner@example.com" });
   staffId = await addStaff("desk@example.com");
-  await addStaff("colleague@example.com");
+  colleagueId = await addStaff("colleague@example.com");
   staffToken = (await postForm(server.app, "auth/login.php", { user_email: "desk@example.com", user_password: "desk123" })).user_token as string;
   seed();
 });
@@ -88,8 +96,13 @@ async function whatIsSent(token: string): Promise<Record<string, unknown>> {
   };
   // The start-up load needs every one of them to answer.
   for (const [name, reply] of Object.entries(replies)) expect(reply.success, name).toBe(true);
+  // A payslip's lines carry the phone and the month's transactions; the trainer picker the phone and no transaction.
   const staffRow = (row: Record<string, unknown>) =>
-    row.user_id === staffId ? "self" : row.user_email !== null ? "whole" : row.user_phone !== null ? "picker" : "name";
+    row.user_id === staffId ? "self"
+    : row.user_email !== null ? "whole"
+    : (row.transactions as Rows).length > 0 ? "payslip"
+    : row.user_phone !== null ? "picker"
+    : "name";
   return {
     clients: (replies.clients.clients as Rows).map(partyRow).sort(),
     transactions: (replies.transactions.transactions as Rows).map((t) => t.transaction_type).sort(),
@@ -102,9 +115,10 @@ async function whatIsSent(token: string): Promise<Record<string, unknown>> {
   };
 }
 
-const nothing = { clients: [], transactions: [], employees: ["self"], plans: 0, products: 0, categories: 0, treasury: [0, 0], sales: 0 };
+// Every account's own profile shows its salary, which names the owner who paid it.
+const nothing = { clients: [], transactions: [], employees: ["name", "self"], plans: 0, products: 0, categories: 0, treasury: [0, 0], sales: 0 };
 const both = ["client", "supplier"];
-const every = ["expense", "inventory", "sale"];
+const every = ["expense", "expense", "expense", "inventory", "sale"];
 
 describe("each list sends an account only what the screens it may open show", () => {
   test.each([
@@ -118,7 +132,7 @@ describe("each list sends an account only what the screens it may open show", ()
     ["the reports", ["reports"], { ...nothing, clients: ["client for the visits"], sales: 300 }],
     ["the reports and the till", ["reports", "cashier"], { ...nothing, clients: ["client in the picker with the visits"], products: 1, sales: 300 }],
     ["the staff page", ["employees"], { ...nothing, employees: ["whole", "self", "whole"] }],
-    ["the invoices", ["transactions"], { ...nothing, clients: both, transactions: every, employees: ["name", "self", "name"], plans: 1 }],
+    ["the invoices", ["transactions"], { ...nothing, clients: both, transactions: every, employees: ["name", "self", "payslip"], plans: 1 }],
     [
       "the plans with their form",
       ["plans", "plans_edit"],
@@ -188,10 +202,51 @@ describe("each list sends an account only what the screens it may open show", ()
     });
   });
 
+  test("a colleague paid on the invoices page comes with what the reprinted payslip prints, this month's and last month's transactions cut to their days", async () => {
+    holdOnly(["transactions"]);
+    const long = new Date();
+    long.setMonth(long.getMonth() - 3);
+    withDatabase(server.dataDir, (db) =>
+      db.prepare("INSERT INTO transactions (id, gym_id, seq, type, price_minor, created_by, date_created, date_modified) VALUES (8, 1, 8, 'expense', 100, ?, ?, ?)")
+        .run(colleagueId, dateTimeText(long), dateTimeText(long)),
+    );
+    try {
+      const whole = ((await getJson(server.app, "employees/show_employees.php", ownerToken)).employees as Rows).find((u) => u.user_id === colleagueId);
+      const colleague = ((await getJson(server.app, "employees/show_employees.php", staffToken)).employees as Rows).find((u) => u.user_id === colleagueId);
+      expect(colleague).toEqual({
+        user_id: colleagueId, user_name: "colleague@example.com", user_type: "employee", user_email: null, user_phone: whole?.user_phone,
+        user_salary: null, user_status: null, user_country: null, user_address: null, user_dob: null, user_image: null, user_shift: null,
+        user_permissions: null, attendance: [], user_lastAccess: null, user_dateCreated: null,
+        transactions: [{
+          transaction_id: 0, transaction_seq: 0, items: [], transaction_price: 0, transaction_cashAmount: 0, transaction_bankAmount: 0,
+          transaction_createdBy: null, transaction_dateCreated: today, transaction_dateModified: null, transaction_type: null,
+          transaction_comment: null, transaction_moreInfo: null, transaction_clientId: null, client_name: null,
+        }],
+      });
+      expect(whole?.user_phone).toEqual(expect.any(String));
+    } finally {
+      withDatabase(server.dataDir, (db) => db.prepare("DELETE FROM transactions WHERE id = 8").run());
+    }
+  });
+
+  test("a salary an account paid names its colleague in its own profile and reprints the colleague's payslip", async () => {
+    holdOnly([]);
+    const at = dateTimeText(new Date());
+    withDatabase(server.dataDir, (db) =>
+      db.prepare("INSERT INTO transactions (id, gym_id, seq, type, price_minor, cash_minor, comment, employee_id, created_by, date_created, date_modified) VALUES (8, 1, 8, 'expense', 100, 100, 'مرتبات', ?, ?, ?, ?)")
+        .run(colleagueId, staffId, at, at),
+    );
+    try {
+      expect((await whatIsSent(staffToken)).employees).toEqual(["name", "self", "payslip"]);
+    } finally {
+      withDatabase(server.dataDir, (db) => db.prepare("DELETE FROM transactions WHERE id = 8").run());
+    }
+  });
+
   test("an account's own row is whole however few its keys", async () => {
     holdOnly([]);
-    const [own] = (await getJson(server.app, "employees/show_employees.php", staffToken)).employees as Rows;
-    expect(own).toMatchObject({ user_id: staffId, user_email: "desk@example.com", user_salary: "0.0", attendance: [], transactions: [] });
+    const own = ((await getJson(server.app, "employees/show_employees.php", staffToken)).employees as Rows).find((u) => u.user_id === staffId);
+    expect(own).toMatchObject({ user_id: staffId, user_email: "desk@example.com", user_salary: "0.0", attendance: [], transactions: [{ transaction_id: 4, transaction_price: 50 }] });
   });
 
   test("every list the server answers is in the table", () => {

@@ -137,7 +137,7 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
   const secret = attendanceSecret(ctx.dataDir);
 
   signedInEndpoint(app, ctx, "GET", "employees/show_employees.php", ({ session, imageUrl }) =>
-    answer("تم تحميل الموظفين", { employees: scopeStaffRows(session.user, loadEmployees(ctx, session.gym.id, imageUrl)) }),
+    answer("تم تحميل الموظفين", { employees: scopeStaffRows(session.user, loadEmployees(ctx, session.gym.id, imageUrl), ctx.now()) }),
   );
 
   // A new account has no password: the person sets one through the mailed invitation.

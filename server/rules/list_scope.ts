@@ -1,4 +1,6 @@
+import { dateText } from "../dates";
 import { holdsPermission } from "../permissions";
+import { salaryComment } from "./salary";
 
 /** The account a list is sent to: its type and its stored keys. */
 export interface Reader {
@@ -87,33 +89,84 @@ export function transactionScopeFor(reader: Reader): "all" | PartyType[] {
   return types;
 }
 
-/** How much of a colleague's row the account's screens show; its own row it always gets whole. */
-export type StaffView = "whole" | "picker" | "name" | "none";
+type Row = Record<string, unknown>;
 
-export function staffViewFor(reader: Reader): StaffView {
-  if (mayRead(reader, "staff")) return "whole";
-  if (holdsPermission(reader, "plans") && mayRead(reader, "planForm")) return "picker";
-  if (mayRead(reader, "staffNames")) return "name";
-  return "none";
+function transactionsOf(row: Row | undefined): Row[] {
+  return Array.isArray(row?.transactions) ? (row.transactions as Row[]) : [];
 }
 
-const viewKeys: Record<Exclude<StaffView, "whole" | "none">, readonly string[]> = {
-  picker: ["user_id", "user_name", "user_type", "user_phone", "user_image"],
-  name: ["user_id", "user_name", "user_type"],
-};
+/** A salary payment, as the transaction card tells one: its party is the paid employee. */
+function isSalary(t: Row): boolean {
+  return t.transaction_type === "expense" && t.transaction_comment === salaryComment;
+}
 
-/** A colleague's row with every key its reader reads: what the view shows, null for the rest, nested lists empty. */
-function cutRow(row: Record<string, unknown>, keep: readonly string[]): Record<string, unknown> {
-  const cut: Record<string, unknown> = {};
+/** The staff a transaction card names: who recorded it and, for a salary, who was paid. */
+function namedBy(t: Row): unknown[] {
+  return isSalary(t) ? [t.transaction_createdBy, t.transaction_clientId] : [t.transaction_createdBy];
+}
+
+const nameKeys = ["user_id", "user_name", "user_type"];
+// The plan form's trainer picker.
+const pickerKeys = [...nameKeys, "user_phone", "user_image"];
+// A payslip prints the name, the role, the phone and how many transactions the person has this month.
+const payslipKeys = [...nameKeys, "user_phone"];
+
+/**
+ * A payslip counts the person's transactions of the month by the device's
+ * clock: those of this month and the last by the gym's, each cut to its day,
+ * so that a device a few hours behind the gym still counts its own month.
+ */
+function monthsTransactions(row: Row, today: Date): Row[] {
+  const since = dateText(new Date(today.getFullYear(), today.getMonth() - 1, 1));
+  return transactionsOf(row)
+    .filter((t) => String(t.transaction_dateCreated).slice(0, 10) >= since)
+    .map((t) => {
+      const cut: Row = {};
+      for (const [key, value] of Object.entries(t)) {
+        cut[key] = Array.isArray(value) ? [] : typeof value === "number" ? 0 : null;
+      }
+      cut.transaction_dateCreated = String(t.transaction_dateCreated).slice(0, 10);
+      return cut;
+    });
+}
+
+/** A colleague's row with every key its reader reads: what is kept, null for the rest, nested lists empty unless given. */
+function cutRow(row: Row, keep: ReadonlySet<string>, transactions: Row[]): Row {
+  const cut: Row = {};
   for (const [key, value] of Object.entries(row)) {
-    cut[key] = Array.isArray(value) ? [] : keep.includes(key) ? value : null;
+    cut[key] = Array.isArray(value) ? [] : keep.has(key) ? value : null;
   }
+  cut.transactions = transactions;
   return cut;
 }
 
-/** The staff list as this account may see it: colleagues' rows cut down to what its screens show, its own row whole. */
-export function scopeStaffRows(reader: Reader, rows: Record<string, unknown>[]): Record<string, unknown>[] {
-  const view = staffViewFor(reader);
-  if (view === "whole") return rows;
-  return rows.flatMap((row) => (row.user_id === reader.id ? [row] : view === "none" ? [] : [cutRow(row, viewKeys[view])]));
+/**
+ * The staff list as this account may see it: its own row whole, and each
+ * colleague's row cut down to what its screens show of that colleague, or
+ * left out. A transaction card names its recorder (and a salary's paid
+ * employee); the invoices page and a member's or supplier's details show
+ * many cards, so their readers get every colleague's name, and every account
+ * gets the names its own profile's cards show. A salary's card reprints its
+ * payslip, so the paid colleague's payslip lines reach those who see the card.
+ */
+export function scopeStaffRows(reader: Reader, rows: Row[], today: Date): Row[] {
+  if (mayRead(reader, "staff")) return rows;
+  const own = transactionsOf(rows.find((row) => row.user_id === reader.id));
+  const seen = mayRead(reader, "allTransactions") ? rows.flatMap((row) => transactionsOf(row)) : own;
+  const named = new Set(own.flatMap(namedBy).map(String));
+  const paid = new Set(seen.filter(isSalary).map((t) => String(t.transaction_clientId)));
+  const everyName = mayRead(reader, "staffNames");
+  const picker = holdsPermission(reader, "plans") && mayRead(reader, "planForm");
+  return rows.flatMap((row) => {
+    if (row.user_id === reader.id) return [row];
+    const id = String(row.user_id);
+    const payslip = paid.has(id);
+    const keep = new Set<string>([
+      ...(everyName || named.has(id) ? nameKeys : []),
+      ...(picker ? pickerKeys : []),
+      ...(payslip ? payslipKeys : []),
+    ]);
+    if (keep.size === 0) return [];
+    return [cutRow(row, keep, payslip ? monthsTransactions(row, today) : [])];
+  });
 }
