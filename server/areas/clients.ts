@@ -5,7 +5,7 @@ import type { Db } from "../db";
 import type { Fields } from "../fields";
 import type { Session } from "../sessions";
 import { Refusal } from "../refusal";
-import { answer, requireAnyPermission, signedInEndpoint, type SignedInCall } from "../reply";
+import { answer, requireAnyPermission, requireOffered, signedInEndpoint, type SignedInCall } from "../reply";
 import { memberAttendanceDocument } from "../records/people";
 import { partyTransactionsDocument } from "../records/transactions";
 import { arrayBytes, type JsonText } from "../json_text";
@@ -14,7 +14,7 @@ import { discardImage, readMultipart, storeImage, uploadsBase } from "../uploads
 import { enrolMember } from "../rules/enrolment";
 import { birthDate, paidAmount, phoneDigits } from "../rules/people_fields";
 import { minorToText } from "../money";
-import { memberDetailsKeys, partyViewsFor, type PartyView, type PartyViews } from "../rules/list_scope";
+import { memberDetailsKeys, partyViewsFor, supplierDetailsKeys, type PartyView, type PartyViews } from "../rules/list_scope";
 
 interface ClientRow {
   id: number;
@@ -146,17 +146,16 @@ function findClient(db: Db, gymId: number, id: number): ClientRow | undefined {
 }
 
 /**
- * Who may save a party: the client's gates for the form (members, suppliers)
- * and for adding a party from the point of sale, whose sale modes add members
- * and supply modes add suppliers.
+ * Who may save a party, as the screens offer the form: the reception adds a
+ * member and the supplier list a supplier, each with the button's key; the
+ * point of sale adds a party of its own, members in the sale modes and
+ * suppliers in the supply modes; a details screen edits its member or supplier.
  */
 function requireSaveRight(session: Session, type: ClientRow["type"], editing: boolean): void {
-  const keys = editing
-    ? [type === "supplier" ? "suppliers_edit" : "clients_edit"]
-    : type === "supplier"
-      ? ["suppliers_add", "inventory", "returns"]
-      : ["clients_add", "cashier", "returns"];
-  requireAnyPermission(session, keys);
+  if (editing && type === "supplier") requireOffered(session, { screen: supplierDetailsKeys, button: ["suppliers_edit"] });
+  else if (editing) requireOffered(session, { screen: memberDetailsKeys, button: ["clients_edit"] });
+  else if (type === "supplier") requireOffered(session, { screen: ["suppliers"], button: ["suppliers_add"] }, { screen: ["inventory", "returns"] });
+  else requireOffered(session, { screen: ["reception"], button: ["clients_add"] }, { screen: ["cashier", "returns"] });
 }
 
 /** A height or weight as the form sends it: up to three digits, at most two decimals, above 0. */

@@ -16,17 +16,18 @@ export interface Reader {
  */
 export const memberDetailsKeys = ["reception", "clients", "plans", "transactions"] as const;
 
+/** The pages from which a supplier's details screen opens: the reception, the supplier list and an invoice. */
+export const supplierDetailsKeys = ["reception", "suppliers", "transactions"] as const;
+
 /**
- * Which screens read each list, by the keys that open them. A supplier's
- * details screen opens from the reception, the supplier list and an invoice;
- * the point of sale's party picker lists members (sales), suppliers
+ * Which screens read each list, by the keys that open them. The point of sale's party picker lists members (sales), suppliers
  * (supplies) or both (returns).
  */
 const readers = {
   members: memberDetailsKeys,
   // The reports page counts visits from the members' subscriptions and attendance.
   memberVisits: ["reports"],
-  suppliers: ["reception", "suppliers", "transactions"],
+  suppliers: supplierDetailsKeys,
   // The party picker shows only a name, a phone and a photo.
   memberPicker: ["cashier", "returns"],
   supplierPicker: ["inventory", "returns"],
@@ -87,6 +88,24 @@ export function transactionScopeFor(reader: Reader): "all" | PartyType[] {
   if (mayRead(reader, "memberTransactions")) types.push("client");
   if (mayRead(reader, "supplierTransactions")) types.push("supplier");
   return types;
+}
+
+/** What of a transaction decides which screens show its card. */
+export interface TransactionParties {
+  readonly partyType: PartyType | null;
+  readonly createdBy: number;
+  readonly employeeId: number | null;
+}
+
+/**
+ * Whether a screen the account may open shows this transaction's card, with
+ * its payment and deletion buttons: the invoices page, the staff page, its
+ * member's or supplier's details, or the account's own profile.
+ */
+export function showsTransaction(reader: Reader, t: TransactionParties): boolean {
+  if (mayRead(reader, "staff") || t.createdBy === reader.id || t.employeeId === reader.id) return true;
+  const scope = transactionScopeFor(reader);
+  return scope === "all" || (t.partyType !== null && scope.includes(t.partyType));
 }
 
 type Row = Record<string, unknown>;
