@@ -20,8 +20,9 @@ export const memberDetailsKeys = ["reception", "clients", "plans", "transactions
 export const supplierDetailsKeys = ["reception", "suppliers", "transactions"] as const;
 
 /**
- * Which screens read each list, by the keys that open them. The point of sale's party picker lists members (sales), suppliers
- * (supplies) or both (returns).
+ * Which screens read each list, by the keys that open them. The point of
+ * sale's party picker lists members (sales), suppliers (supplies) or both
+ * (returns).
  */
 const readers = {
   members: memberDetailsKeys,
