@@ -197,3 +197,52 @@ test("on the profile, a later payment settles an invoice, and deleting a sale re
   expect(await api.stock(productId)).toBe(stockBeforeSale);
   expect(await api.balance()).toBe(balanceBeforeSale - 250);
 });
+
+test("an account with no key sees on its profile's salary card who paid it", async ({ page, backend, control }) => {
+  const owner = { email: uniqueEmail("payer"), password: "Owner1234", name: "طارق فؤاد" };
+  await control.registerOwner({
+    gymName: "نادي النخبة",
+    gymAddress: "شارع الهرم، الجيزة",
+    name: owner.name,
+    email: owner.email,
+    phone: "01212345678",
+    password: owner.password,
+    country: "egypt",
+  });
+  const employee = { email: uniqueEmail("paid"), password: "Desk1234", name: "منى سامي" };
+  await control.staff({ owner_email: owner.email, user_email: employee.email, user_password: employee.password, user_name: employee.name, user_type: "employee", user_permissions: "" });
+  const login = await fetch(`${backend.url}/backend/public/auth/login.php`, {
+    method: "POST",
+    body: new URLSearchParams({ user_email: owner.email, user_password: owner.password }),
+  });
+  const api = new OwnerApi(backend.url, ((await login.json()) as { user_token: string }).user_token);
+  const staff = (await api.get("employees/show_employees.php")).employees as Array<{ user_id: number; user_email: string }>;
+  const employeeId = staff.find((u) => u.user_email === employee.email)?.user_id;
+  if (employeeId === undefined) throw new Error("the employee is not listed");
+  // No salary is set, so the payment is its bonus; the treasury first receives it.
+  await api.post("treasury/treasury_request.php", new URLSearchParams({ tx_amount: "100.0", tx_comment: "إيداع", tx_type: "deposit" }));
+  await api.post(
+    "employees/pay_employee.php",
+    new URLSearchParams({
+      transaction_price: "0.0",
+      transaction_cashAmount: "100.0",
+      transaction_bankAmount: "0.0",
+      transaction_moreInfo: "comment:||gift:100.0||cut:0.0||exchange:0.0",
+      transaction_clientId: String(employeeId),
+    }),
+  );
+
+  await page.goto("/");
+  await signIn(page, employee.email, employee.password);
+  await expect(dashboardHeading(page, "موظف")).toBeVisible();
+  await button(page, "الإعدادات").click();
+  await page.getByRole("button", { name: /^الملف الشخصي/ }).filter({ visible: true }).click();
+  await expect(text(page, employee.name)).toBeVisible();
+  await button(page, "سجل المعاملات").click();
+  const card = page.getByRole("article");
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText(`بواسطة: ${owner.name}`)).toBeVisible();
+  await expect(card.getByText(`الموظف :${employee.name}`)).toBeVisible();
+  await settle(page);
+  await snap(page, "tx-07-salary-card-names-its-payer");
+});

@@ -8,7 +8,10 @@ let server: TestServer;
 let ownerToken: string;
 let staffToken: string;
 let staffId: number;
+let colleagueId: number;
 
+// The gym's day, as the backend writes it.
+const today = gymToday();
 
 async function addStaff(email: string): Promise<number> {
   const made = await server.app.inject({
@@ -19,7 +22,11 @@ async function addStaff(email: string): Promise<number> {
   return json(made).user_id as number;
 }
 
-/** One gym with a member, a supplier, a sale to the member, a supply from the supplier and a walk-in expense. */
+/**
+ * One gym with an enrolled member who came today, a supplier, a sale to the
+ * member, a supply from the supplier, a walk-in expense and the owner's
+ * salary payments to the account under test and to its colleague.
+ */
 function seed(): void {
   const at = dateTimeText(new Date());
   withDatabase(server.dataDir, (db) =>
@@ -29,6 +36,9 @@ function seed(): void {
                (2, 1, 'supplier', 'شركة', '01022222222', '0', '0', 'male', '0', '${at}');
       INSERT INTO plans (id, gym_id, title, duration_days, price_minor, type, discount, date_created, date_modified)
         VALUES (1, 1, 'شهري', 30, 50000, 'basic', 0, '${at}', '${at}');
+      INSERT INTO subscriptions (gym_id, client_id, plan_id, start_date, end_date, date_created)
+        VALUES (1, 1, 1, '${at}', '${at}', '${at}');
+      INSERT INTO attendance_logs (gym_id, client_id, date_started, training) VALUES (1, 1, '${at}', 'صدر');
       INSERT INTO categories (gym_id, title) VALUES (1, 'مكملات');
       INSERT INTO products (id, gym_id, name, code, category, price_minor, cost_minor, quota, date_created, date_modified)
         VALUES (1, 1, 'بروتين', 'P1', 'مكملات', 15000, 8000, 10, '${at}', '${at}');
@@ -36,6 +46,9 @@ function seed(): void {
         VALUES (1, 1, 1, 'sale', 30000, 30000, 0, 1, 1, '${at}', '${at}'),
                (2, 1, 2, 'inventory', 8000, 8000, 0, 2, 1, '${at}', '${at}'),
                (3, 1, 3, 'expense', 1000, 1000, 0, NULL, 1, '${at}', '${at}');
+      INSERT INTO transactions (id, gym_id, seq, type, price_minor, cash_minor, bank_minor, comment, employee_id, created_by, date_created, date_modified)
+        VALUES (4, 1, 4, 'expense', 5000, 5000, 0, 'مرتبات', ${staffId}, 1, '${at}', '${at}'),
+               (5, 1, 5, 'expense', 5000, 5000, 0, 'مرتبات', ${colleagueId}, 1, '${at}', '${at}');
       INSERT INTO transaction_items (transaction_id, product_id, price_minor, cost_minor, quantity, total_minor)
         VALUES (1, 1, 15000, 8000, 2, 30000), (2, 1, 8000, 8000, 1, 8000);
       INSERT INTO treasury (gym_id, seq, type, amount_minor, paid_minor, sign, transaction_id, created_by, date_created)
@@ -48,7 +61,7 @@ beforeAll(async () => {
   server = await startTestServer({ testControl: true });
   ownerToken = await registerOwner(server.app, { user_email: "owner@example.com" });
   staffId = await addStaff("desk@example.com");
-  await addStaff("colleague@example.com");
+  colleagueId = await addStaff("colleague@example.com");
   staffToken = (await postForm(server.app, "auth/login.php", { user_email: "desk@example.com", user_password: "desk123" })).user_token as string;
   seed();
 });
@@ -62,6 +75,14 @@ function holdOnly(keys: readonly string[]): void {
 
 type Rows = Record<string, unknown>[];
 
+/** A party row in a few words: whole (it has a creation date), in the picker (a name and no more), for the visits (its subscriptions and visits only), or both. */
+function partyRow(row: Record<string, unknown>): string {
+  if (row.client_dateCreated !== "") return String(row.client_type);
+  const counted = (row.attendance as Rows).length > 0;
+  if (row.client_name === "") return `${String(row.client_type)} for the visits`;
+  return `${String(row.client_type)} in the picker${counted ? " with the visits" : ""}`;
+}
+
 /** What each list sends, in a few words: the kinds of record in it, or how much of each staff row. */
 async function whatIsSent(token: string): Promise<Record<string, unknown>> {
   const replies = {
@@ -71,15 +92,19 @@ async function whatIsSent(token: string): Promise<Record<string, unknown>> {
     plans: await getJson(server.app, "plans/show_plans.php", token),
     products: await getJson(server.app, "products/show_products.php", token),
     treasury: await getJson(server.app, "treasury/show_treasury.php", token),
-    reports: await postForm(server.app, "reports/show_reports.php", { start_date: "2020-01-01", end_date: gymToday() }, token),
+    reports: await postForm(server.app, "reports/show_reports.php", { start_date: "2020-01-01", end_date: today }, token),
   };
   // The start-up load needs every one of them to answer.
   for (const [name, reply] of Object.entries(replies)) expect(reply.success, name).toBe(true);
+  // A payslip's lines carry the phone and the month's transactions; the trainer picker the phone and no transaction.
   const staffRow = (row: Record<string, unknown>) =>
-    row.user_id === staffId ? "self" : row.user_email !== null ? "whole" : row.user_phone !== null ? "picker" : "name";
+    row.user_id === staffId ? "self"
+    : row.user_email !== null ? "whole"
+    : (row.transactions as Rows).length > 0 ? "payslip"
+    : row.user_phone !== null ? "picker"
+    : "name";
   return {
-    // The party picker's rows carry no creation date (nor any other detail).
-    clients: (replies.clients.clients as Rows).map((c) => `${String(c.client_type)}${c.client_dateCreated === "" ? " in the picker" : ""}`).sort(),
+    clients: (replies.clients.clients as Rows).map(partyRow).sort(),
     transactions: (replies.transactions.transactions as Rows).map((t) => t.transaction_type).sort(),
     employees: (replies.employees.employees as Rows).map(staffRow),
     plans: (replies.plans.plans as Rows).length,
@@ -90,9 +115,10 @@ async function whatIsSent(token: string): Promise<Record<string, unknown>> {
   };
 }
 
-const nothing = { clients: [], transactions: [], employees: ["self"], plans: 0, products: 0, categories: 0, treasury: [0, 0], sales: 0 };
+// Every account's own profile shows its salary, which names the owner who paid it.
+const nothing = { clients: [], transactions: [], employees: ["name", "self"], plans: 0, products: 0, categories: 0, treasury: [0, 0], sales: 0 };
 const both = ["client", "supplier"];
-const every = ["expense", "inventory", "sale"];
+const every = ["expense", "expense", "expense", "inventory", "sale"];
 
 describe("each list sends an account only what the screens it may open show", () => {
   test.each([
@@ -103,9 +129,10 @@ describe("each list sends an account only what the screens it may open show", ()
       { ...nothing, clients: both, transactions: ["inventory", "sale"], employees: ["name", "self", "name"], plans: 1, products: 1, categories: 1 },
     ],
     ["the treasury", ["treasury"], { ...nothing, treasury: [1, 300] }],
-    ["the reports", ["reports"], { ...nothing, clients: ["client"], sales: 300 }],
+    ["the reports", ["reports"], { ...nothing, clients: ["client for the visits"], sales: 300 }],
+    ["the reports and the till", ["reports", "cashier"], { ...nothing, clients: ["client in the picker with the visits"], products: 1, sales: 300 }],
     ["the staff page", ["employees"], { ...nothing, employees: ["whole", "self", "whole"] }],
-    ["the invoices", ["transactions"], { ...nothing, clients: both, transactions: every, employees: ["name", "self", "name"], plans: 1 }],
+    ["the invoices", ["transactions"], { ...nothing, clients: both, transactions: every, employees: ["name", "self", "payslip"], plans: 1 }],
     [
       "the plans with their form",
       ["plans", "plans_edit"],
@@ -141,6 +168,30 @@ describe("each list sends an account only what the screens it may open show", ()
     });
   });
 
+  test("the reports page gets each enrolled member's subscriptions and the days of its visits, nothing else", async () => {
+    holdOnly(["reports"]);
+    // A member never enrolled counts no visit.
+    withDatabase(server.dataDir, (db) =>
+      db.prepare("INSERT INTO clients (id, gym_id, type, name, phone, height, weight, gender, dob, date_created) VALUES (9, 1, 'client', 'هند', '01099999999', '160', '55', 'female', '1990-01-01', ?)").run(dateTimeText(new Date())),
+    );
+    try {
+      const members = (await getJson(server.app, "clients/show_clients.php", staffToken)).clients as Rows;
+      expect(members).toEqual([{
+        client_id: "", client_name: "", client_phone: "", client_phone2: "", client_email: "", client_address: "",
+        client_height: "", client_weight: "", client_gender: "", client_dateCreated: "", client_dob: "", client_image: null,
+        client_type: "client",
+        subscriptions: [{
+          subscription_id: "", subscription_clientId: "", subscription_startDate: "", subscription_endDate: "",
+          plan_title: "", plan_type: "", subscriptions_isActive: false,
+        }],
+        attendance: [{ log_id: null, log_dateStarted: today, log_dateEnded: null, log_training: null, is_late: null }],
+        transactions: [],
+      }]);
+    } finally {
+      withDatabase(server.dataDir, (db) => db.prepare("DELETE FROM clients WHERE id = 9").run());
+    }
+  });
+
   test("a colleague's row cut to a name keeps every key, the rest null", async () => {
     holdOnly(["transactions"]);
     const [owner] = (await getJson(server.app, "employees/show_employees.php", staffToken)).employees as Rows;
@@ -151,10 +202,51 @@ describe("each list sends an account only what the screens it may open show", ()
     });
   });
 
+  test("a colleague paid on the invoices page comes with what the reprinted payslip prints, this month's and last month's transactions cut to their days", async () => {
+    holdOnly(["transactions"]);
+    const long = new Date();
+    long.setMonth(long.getMonth() - 3);
+    withDatabase(server.dataDir, (db) =>
+      db.prepare("INSERT INTO transactions (id, gym_id, seq, type, price_minor, created_by, date_created, date_modified) VALUES (8, 1, 8, 'expense', 100, ?, ?, ?)")
+        .run(colleagueId, dateTimeText(long), dateTimeText(long)),
+    );
+    try {
+      const whole = ((await getJson(server.app, "employees/show_employees.php", ownerToken)).employees as Rows).find((u) => u.user_id === colleagueId);
+      const colleague = ((await getJson(server.app, "employees/show_employees.php", staffToken)).employees as Rows).find((u) => u.user_id === colleagueId);
+      expect(colleague).toEqual({
+        user_id: colleagueId, user_name: "colleague@example.com", user_type: "employee", user_email: null, user_phone: whole?.user_phone,
+        user_salary: null, user_status: null, user_country: null, user_address: null, user_dob: null, user_image: null, user_shift: null,
+        user_permissions: null, attendance: [], user_lastAccess: null, user_dateCreated: null,
+        transactions: [{
+          transaction_id: 0, transaction_seq: 0, items: [], transaction_price: 0, transaction_cashAmount: 0, transaction_bankAmount: 0,
+          transaction_createdBy: null, transaction_dateCreated: today, transaction_dateModified: null, transaction_type: null,
+          transaction_comment: null, transaction_moreInfo: null, transaction_clientId: null, client_name: null,
+        }],
+      });
+      expect(whole?.user_phone).toEqual(expect.any(String));
+    } finally {
+      withDatabase(server.dataDir, (db) => db.prepare("DELETE FROM transactions WHERE id = 8").run());
+    }
+  });
+
+  test("a salary an account paid names its colleague in its own profile and reprints the colleague's payslip", async () => {
+    holdOnly([]);
+    const at = dateTimeText(new Date());
+    withDatabase(server.dataDir, (db) =>
+      db.prepare("INSERT INTO transactions (id, gym_id, seq, type, price_minor, cash_minor, comment, employee_id, created_by, date_created, date_modified) VALUES (8, 1, 8, 'expense', 100, 100, 'مرتبات', ?, ?, ?, ?)")
+        .run(colleagueId, staffId, at, at),
+    );
+    try {
+      expect((await whatIsSent(staffToken)).employees).toEqual(["name", "self", "payslip"]);
+    } finally {
+      withDatabase(server.dataDir, (db) => db.prepare("DELETE FROM transactions WHERE id = 8").run());
+    }
+  });
+
   test("an account's own row is whole however few its keys", async () => {
     holdOnly([]);
-    const [own] = (await getJson(server.app, "employees/show_employees.php", staffToken)).employees as Rows;
-    expect(own).toMatchObject({ user_id: staffId, user_email: "desk@example.com", user_salary: "0.0", attendance: [], transactions: [] });
+    const own = ((await getJson(server.app, "employees/show_employees.php", staffToken)).employees as Rows).find((u) => u.user_id === staffId);
+    expect(own).toMatchObject({ user_id: staffId, user_email: "desk@example.com", user_salary: "0.0", attendance: [], transactions: [{ transaction_id: 4, transaction_price: 50 }] });
   });
 
   test("every list the server answers is in the table", () => {

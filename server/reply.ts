@@ -169,6 +169,21 @@ export function requireAnyPermission(session: Session, keys: readonly string[]):
   if (!keys.some((key) => holdsPermission(session.user, key))) throw new Refusal(noPermissionMessage);
 }
 
+/**
+ * A screen's offer of an action: the keys that open a screen showing it (any
+ * one), and the keys of the button there (any one) when it has a button.
+ */
+export interface Offer {
+  readonly screen: readonly string[];
+  readonly button?: readonly string[];
+}
+
+/** Refuses a user to whom no screen offers this action: it needs a key that opens the screen and the button's key, as the screens gate it. */
+export function requireOffered(session: Session, ...offers: readonly Offer[]): void {
+  const holds = (key: string) => holdsPermission(session.user, key);
+  if (!offers.some((o) => o.screen.some(holds) && (o.button === undefined || o.button.some(holds)))) throw new Refusal(noPermissionMessage);
+}
+
 /** What of an error may be logged: its kind, code and stack, never a request's body or headers. */
 export function safeError(err: unknown): Record<string, unknown> {
   if (!(err instanceof Error)) return { type: typeof err };

@@ -1,13 +1,22 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { assistantPath } from "./areas/assistant";
+import { dateTimeText } from "./dates";
 import { permissionKeys } from "./permissions";
 import { backendPrefix, noPermissionMessage, notSignedInMessage } from "./reply";
 import { bearer, gymToday, json, multipart, postForm, registerOwner, startTestServer, withDatabase, type TestServer } from "../test_support/server/test_server";
 import { memberFields, postMultipart, supplierFields } from "../test_support/server/people_bad_input_cases";
 import { routesOf } from "../test_support/server/route_list";
 
-/** Who may call a write: anyone, any signed-in user of the gym, the owner only, or a holder of one of the keys. */
-type Gate = "public" | "signed-in" | "owner" | readonly string[];
+/**
+ * A screen's offer of a write: the keys that open a screen showing it (any
+ * one) and, when it is a button there, the button's keys (any one).
+ */
+interface Offer {
+  readonly screen: readonly string[];
+  readonly button?: readonly string[];
+}
+/** Who may call a write: anyone, any signed-in user of the gym, the owner only, or a holder of what one of the screens offering it needs. */
+type Gate = "public" | "signed-in" | "owner" | readonly Offer[];
 type Body = { readonly form: Record<string, string> } | { readonly multipart: Record<string, string> } | { readonly json: Record<string, unknown> };
 
 let server: TestServer;
@@ -71,6 +80,22 @@ function refusedForKeys(r: { status: number; reply: Record<string, unknown> }): 
 }
 
 const memberDesk = ["reception", "clients", "plans", "transactions"];
+const supplierDesk = ["reception", "suppliers", "transactions"];
+
+/** A new unpaid sale without lines, by default the owner's to the member: its card is on the invoices, the staff page and the member's details. */
+function unpaidSale(recorder = 1, partyId = memberId): string {
+  return withDatabase(server.dataDir, (db) => {
+    const at = dateTimeText(new Date());
+    const made = db
+      .prepare(
+        `INSERT INTO transactions (gym_id, seq, type, price_minor, client_id, created_by, date_created, date_modified)
+         SELECT 1, COALESCE(MAX(seq), 0) + 1, 'sale', 1000, ?, ?, ?, ? FROM transactions WHERE gym_id = 1`,
+      )
+      .run(Number(partyId), recorder, at, at);
+    return String(made.lastInsertRowid);
+  });
+}
+const cards = ["employees", ...memberDesk];
 
 /** Every write of the backend, with the keys of the screens that offer it. */
 const writes: readonly (readonly [string, string, Gate, () => Body])[] = [
@@ -83,31 +108,34 @@ const writes: readonly (readonly [string, string, Gate, () => Body])[] = [
   ["the remote configuration", "app/configs.php", "signed-in", () => ({ form: { user_version: "1.0.0" } })],
   ["one's own attendance code", "employees/attendance_qr.php", "signed-in", () => ({ form: {} })],
   ["the report", "reports/show_reports.php", "signed-in", () => ({ form: { start_date: gymToday(), end_date: gymToday() } })],
-  ["adding a member", "clients/add_client.php", ["clients_add", "cashier", "returns"], () => ({ multipart: memberFields() })],
-  ["adding a supplier", "clients/add_client.php", ["suppliers_add", "inventory", "returns"], () => ({ multipart: supplierFields() })],
-  ["editing a member", "clients/edit_client.php", ["clients_edit"], () => ({ multipart: memberFields({ client_id: memberId }) })],
-  ["editing a supplier", "clients/edit_client.php", ["suppliers_edit"], () => ({ multipart: supplierFields({ client_id: supplierId }) })],
-  ["an enrolment", "clients/enroll_client.php", memberDesk, () => ({ form: { client_id: memberId } })],
-  ["a check-in", "clients/checkin_client.php", memberDesk, () => ({ form: { client_id: memberId, training: "صدر" } })],
-  ["a sale", "cashier/create_transaction.php", ["cashier"], () => ({ json: { transaction_type: "sale" } })],
-  ["a supply", "cashier/create_transaction.php", ["inventory"], () => ({ json: { transaction_type: "inventory" } })],
-  ["a sale return", "cashier/create_transaction.php", ["returns"], () => ({ json: { transaction_type: "sale_return" } })],
-  ["a supply return", "cashier/create_transaction.php", ["returns"], () => ({ json: { transaction_type: "inventory_return" } })],
-  ["a further payment", "cashier/alter_transaction.php", ["transactions_edit", "transactions_delete"], () => ({ form: { action: "update" } })],
-  ["deleting a transaction", "cashier/alter_transaction.php", ["transactions_delete"], () => ({ form: { action: "delete" } })],
-  ["adding a staff member", "employees/create_employee.php", ["employees_add"], () => ({ multipart: {} })],
-  ["editing a staff member", "employees/update_employee.php", ["employees_edit"], () => ({ multipart: {} })],
+  // The reception's button adds a member, the supplier list's a supplier; the point of sale adds its own party.
+  ["adding a member", "clients/add_client.php", [{ screen: ["reception"], button: ["clients_add"] }, { screen: ["cashier", "returns"] }], () => ({ multipart: memberFields() })],
+  ["adding a supplier", "clients/add_client.php", [{ screen: ["suppliers"], button: ["suppliers_add"] }, { screen: ["inventory", "returns"] }], () => ({ multipart: supplierFields() })],
+  ["editing a member", "clients/edit_client.php", [{ screen: memberDesk, button: ["clients_edit"] }], () => ({ multipart: memberFields({ client_id: memberId }) })],
+  ["editing a supplier", "clients/edit_client.php", [{ screen: supplierDesk, button: ["suppliers_edit"] }], () => ({ multipart: supplierFields({ client_id: supplierId }) })],
+  ["an enrolment", "clients/enroll_client.php", [{ screen: memberDesk }], () => ({ form: { client_id: memberId } })],
+  ["a check-in", "clients/checkin_client.php", [{ screen: memberDesk }], () => ({ form: { client_id: memberId, training: "صدر" } })],
+  ["a sale", "cashier/create_transaction.php", [{ screen: ["cashier"] }], () => ({ json: { transaction_type: "sale" } })],
+  ["a supply", "cashier/create_transaction.php", [{ screen: ["inventory"] }], () => ({ json: { transaction_type: "inventory" } })],
+  ["a sale return", "cashier/create_transaction.php", [{ screen: ["returns"] }], () => ({ json: { transaction_type: "sale_return" } })],
+  ["a supply return", "cashier/create_transaction.php", [{ screen: ["returns"] }], () => ({ json: { transaction_type: "inventory_return" } })],
+  // A card's buttons, on every screen that shows the owner's sale to the member; no amount is sent, so nothing is paid.
+  ["a further payment", "cashier/alter_transaction.php", [{ screen: cards, button: ["transactions_edit", "transactions_delete"] }], () => ({ form: { action: "update", transaction_id: unpaidSale() } })],
+  ["deleting a transaction", "cashier/alter_transaction.php", [{ screen: cards, button: ["transactions_delete"] }], () => ({ form: { action: "delete", transaction_id: unpaidSale() } })],
+  ["adding a staff member", "employees/create_employee.php", [{ screen: ["employees"], button: ["employees_add"] }], () => ({ multipart: {} })],
+  ["editing a staff member", "employees/update_employee.php", [{ screen: ["employees"], button: ["employees_edit"] }], () => ({ multipart: {} })],
   ["the business profile", "employees/update_vendor.php", "owner", () => ({ multipart: {} })],
-  ["a staff check-in", "employees/attend_employee.php", ["employees_hr"], () => ({ form: {} })],
-  ["a salary payment", "employees/pay_employee.php", ["employees_hr"], () => ({ form: {} })],
-  ["adding a plan", "plans/add_plan.php", ["plans_add"], () => ({ form: {} })],
-  ["editing a plan", "plans/edit_plan.php", ["plans_edit"], () => ({ form: {} })],
-  ["enabling a plan", "plans/control_plan.php", ["plans_edit"], () => ({ form: {} })],
-  ["adding a product", "products/add_product.php", ["products_add"], () => ({ form: {} })],
-  ["editing a product", "products/update_product.php", ["products_edit"], () => ({ form: {} })],
-  ["adding a category", "products/add_category.php", ["products_add"], () => ({ form: {} })],
-  ["a treasury request", "treasury/treasury_request.php", ["treasury_manage"], () => ({ form: {} })],
-  ["a question to the assistant", assistantPath, ["chatbot"], () => ({ json: {} })],
+  ["a staff check-in", "employees/attend_employee.php", [{ screen: ["employees"], button: ["employees_hr"] }], () => ({ form: {} })],
+  ["a salary payment", "employees/pay_employee.php", [{ screen: ["employees"], button: ["employees_hr"] }], () => ({ form: {} })],
+  ["adding a plan", "plans/add_plan.php", [{ screen: ["plans"], button: ["plans_add"] }], () => ({ form: {} })],
+  ["editing a plan", "plans/edit_plan.php", [{ screen: ["plans"], button: ["plans_edit"] }], () => ({ form: {} })],
+  ["enabling a plan", "plans/control_plan.php", [{ screen: ["plans"], button: ["plans_edit"] }], () => ({ form: {} })],
+  ["adding a product", "products/add_product.php", [{ screen: ["products"], button: ["products_add"] }], () => ({ form: {} })],
+  ["editing a product", "products/update_product.php", [{ screen: ["storage"], button: ["products_edit"] }], () => ({ form: {} })],
+  ["adding a category", "products/add_category.php", [{ screen: ["products"], button: ["products_add"] }], () => ({ form: {} })],
+  ["a treasury request", "treasury/treasury_request.php", [{ screen: ["treasury"], button: ["treasury_manage"] }], () => ({ form: {} })],
+  // The assistant's button is on the main index, open to everyone.
+  ["a question to the assistant", assistantPath, [{ screen: ["chatbot"] }], () => ({ json: {} })],
 ];
 
 describe("every write checks who calls it", () => {
@@ -118,18 +146,40 @@ describe("every write checks who calls it", () => {
     expect(new Set(posts)).toEqual(new Set(writes.map(([, path]) => url(path))));
   });
 
-  const keyed = writes.filter((w): w is readonly [string, string, readonly string[], () => Body] => Array.isArray(w[2]));
+  const keyed = writes.filter((w): w is readonly [string, string, readonly Offer[], () => Body] => Array.isArray(w[2]));
 
-  test.each(keyed)("%s (%s) is refused to staff holding none of %j and allowed to each of them and to the owner", async (_name, path, keys, body) => {
-    holdOnly([]);
-    expect(refusedForKeys(await send(path, body(), staffToken))).toBe(true);
-    holdOnly(permissionKeys.filter((k) => !keys.includes(k)));
-    expect(refusedForKeys(await send(path, body(), staffToken))).toBe(true);
-    for (const key of keys) {
-      holdOnly([key]);
-      expect(refusedForKeys(await send(path, body(), staffToken)), key).toBe(false);
+  test.each(keyed)("%s (%s) needs a key of a screen offering it and the button's key (%j); the owner passes", async (_name, path, offers, body) => {
+    const named = [...new Set(offers.flatMap((o) => [...o.screen, ...(o.button ?? [])]))];
+    const refused = async (keys: readonly string[]) => {
+      holdOnly(keys);
+      return refusedForKeys(await send(path, body(), staffToken));
+    };
+    expect(await refused([])).toBe(true);
+    expect(await refused(permissionKeys.filter((k) => !named.includes(k)))).toBe(true);
+    // One key alone is enough only where it opens a screen offering the write without a button.
+    for (const key of named) {
+      const enough = offers.some((o) => o.button === undefined && o.screen.includes(key));
+      expect(await refused([key]), key).toBe(!enough);
+    }
+    for (const { screen, button } of offers) {
+      for (const pair of screen.flatMap((s) => (button ?? []).map((b) => [s, b]))) {
+        expect(await refused(pair), pair.join(" + ")).toBe(false);
+      }
     }
     expect(refusedForKeys(await send(path, body(), ownerToken))).toBe(false);
+  });
+
+  // The cards of transactions the account recorded itself are on its own profile, open to every account.
+  test.each([
+    ["its own sale, with the button's key alone", ["transactions_edit"], "own", false],
+    ["the owner's sale, with the button's key alone", ["transactions_edit"], "member", true],
+    ["the owner's sale to a member, from the supplier list", ["suppliers", "transactions_delete"], "member", true],
+    ["the owner's supply, from the supplier list", ["suppliers", "transactions_delete"], "supplier", false],
+    ["the owner's supply, from the member list", ["clients", "transactions_edit"], "supplier", true],
+  ] as const)("a card's payment on %s (%j, a transaction of %s) is refused: %s", async (_name, keys, whose, refused) => {
+    holdOnly(keys);
+    const id = whose === "own" ? unpaidSale(staffId) : unpaidSale(1, whose === "supplier" ? supplierId : memberId);
+    expect(refusedForKeys(await send("cashier/alter_transaction.php", { form: { action: "update", transaction_id: id } }, staffToken))).toBe(refused);
   });
 
   test.each(writes.filter((w) => w[2] === "owner"))("%s (%s) is the owner's alone", async (_name, path, _gate, body) => {

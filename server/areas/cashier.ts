@@ -3,10 +3,10 @@ import type { ServerContext } from "../context";
 import type { Session } from "../sessions";
 import { Fields, type RawFields } from "../fields";
 import { Refusal } from "../refusal";
-import { answer, requirePermission, signedInEndpoint } from "../reply";
+import { answer, noPermissionMessage, requirePermission, signedInEndpoint } from "../reply";
 import { holdsPermission } from "../permissions";
 import { dateTimeText } from "../dates";
-import { transactionScopeFor } from "../rules/list_scope";
+import { showsTransaction, transactionScopeFor, type PartyType } from "../rules/list_scope";
 import { gymTransactionsText } from "../records/transactions";
 import {
   addPayment,
@@ -99,6 +99,25 @@ function scopedTransactions(ctx: ServerContext, session: Session) {
   return gymTransactionsText(ctx.db, session.gym.id, scope === "all" ? null : scope);
 }
 
+/**
+ * A transaction's buttons are on its card: refused to an account none of
+ * whose screens shows the card (the account's own profile shows those it
+ * recorded or was paid by).
+ */
+function requireCardShown(ctx: ServerContext, session: Session, transactionId: number): void {
+  const row = ctx.db
+    .prepare<[number, number], { created_by: number; employee_id: number | null; party_type: PartyType | null }>(
+      `SELECT t.created_by, t.employee_id, c.type AS party_type
+       FROM transactions t LEFT JOIN clients c ON c.id = t.client_id
+       WHERE t.id = ? AND t.gym_id = ?`,
+    )
+    .get(transactionId, session.gym.id);
+  if (!row) throw new Refusal("المعاملة غير موجودة");
+  if (!showsTransaction(session.user, { partyType: row.party_type, createdBy: row.created_by, employeeId: row.employee_id })) {
+    throw new Refusal(noPermissionMessage);
+  }
+}
+
 export function registerCashier(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "GET", "cashier/show_transactions.php", ({ session }) =>
     answer("تم تحميل المعاملات", { transactions: scopedTransactions(ctx, session) }),
@@ -142,7 +161,9 @@ export function registerCashier(app: FastifyInstance, ctx: ServerContext): void 
     const action = fields.oneOf("action", "الإجراء", ["update", "delete"] as const);
     if (action === "delete") {
       requirePermission(session, "transactions_delete");
-      deleteTransaction(ctx.db, session.gym.id, fields.id("transaction_id", "رقم المعاملة"));
+      const transactionId = fields.id("transaction_id", "رقم المعاملة");
+      requireCardShown(ctx, session, transactionId);
+      deleteTransaction(ctx.db, session.gym.id, transactionId);
       return answer("تم حذف المعاملة بنجاح");
     }
     // The card offers a further payment to holders of either key.
@@ -150,6 +171,7 @@ export function registerCashier(app: FastifyInstance, ctx: ServerContext): void 
       requirePermission(session, "transactions_edit");
     }
     const transactionId = fields.id("transaction_id", "رقم المعاملة");
+    requireCardShown(ctx, session, transactionId);
     const cashMinor = fields.payment("cash_amount", "المبلغ النقدي");
     const bankMinor = fields.payment("bank_amount", "المبلغ البنكي");
     addPayment(ctx.db, {

@@ -131,14 +131,17 @@ describe("members and suppliers", () => {
   });
 
   test.each([
-    ["clients_add", "client", true],
+    ["reception,clients_add", "client", true],
+    // The button is on the reception page.
+    ["clients_add", "client", false],
     ["cashier", "client", true],
     ["cashier", "supplier", false],
     ["inventory", "supplier", true],
-    ["suppliers_add", "client", false],
+    ["suppliers,suppliers_add", "supplier", true],
+    ["suppliers,suppliers_add", "client", false],
     ["clients", "client", false],
   ] as const)("a staff member holding %s adding a %s is allowed: %s", async (key, kind, allowed) => {
-    const staff = await inviteStaff(server, owner, { user_email: `add-${key}-${kind}@example.com`, user_permissions: key });
+    const staff = await inviteStaff(server, owner, { user_email: `add-${key.replace(/\W/g, "")}-${kind}@example.com`, user_permissions: key });
     const fields = kind === "client" ? memberFields() : supplierFields();
     const reply = await postMultipart(server.app, "clients/add_client.php", fields, staff.token);
     expect(reply.success).toBe(allowed);
@@ -147,7 +150,7 @@ describe("members and suppliers", () => {
   test("editing a member needs clients_edit and editing a supplier suppliers_edit", async () => {
     const memberId = await addMember();
     const supplierId = (await postMultipart(server.app, "clients/add_client.php", supplierFields(), owner)).client_id as string;
-    const staff = await inviteStaff(server, owner, { user_email: "editor@example.com", user_permissions: "clients_edit" });
+    const staff = await inviteStaff(server, owner, { user_email: "editor@example.com", user_permissions: "clients,clients_edit" });
     const editMember = await postMultipart(server.app, "clients/edit_client.php", memberFields({ client_id: memberId, client_name: "جديد" }), staff.token);
     const editSupplier = await postMultipart(server.app, "clients/edit_client.php", supplierFields({ client_id: supplierId }), staff.token);
     expect([editMember.success, editSupplier]).toEqual([true, { success: false, message: "لا تملك صلاحية لهذا الإجراء" }]);

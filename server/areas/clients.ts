@@ -5,7 +5,7 @@ import type { Db } from "../db";
 import type { Fields } from "../fields";
 import type { Session } from "../sessions";
 import { Refusal } from "../refusal";
-import { answer, requireAnyPermission, signedInEndpoint, type SignedInCall } from "../reply";
+import { answer, requireAnyPermission, requireOffered, signedInEndpoint, type SignedInCall } from "../reply";
 import { memberAttendanceDocument } from "../records/people";
 import { partyTransactionsDocument } from "../records/transactions";
 import { arrayBytes, type JsonText } from "../json_text";
@@ -14,7 +14,7 @@ import { discardImage, readMultipart, storeImage, uploadsBase } from "../uploads
 import { enrolMember } from "../rules/enrolment";
 import { birthDate, paidAmount, phoneDigits } from "../rules/people_fields";
 import { minorToText } from "../money";
-import { memberDetailsKeys, partyViewsFor, type PartyViews } from "../rules/list_scope";
+import { memberDetailsKeys, partyViewsFor, supplierDetailsKeys, type PartyView, type PartyViews } from "../rules/list_scope";
 
 interface ClientRow {
   id: number;
@@ -67,48 +67,74 @@ const memberDocument = `json_object(
     'attendance', ${memberAttendanceDocument("m")},
     'transactions', ${partyTransactionsDocument("m")})`;
 
+/** A member's subscriptions as the reports page counts them: each present, nothing of it told. */
+const countedSubscriptions = `(SELECT json_group_array(json_object(
+        'subscription_id', '', 'subscription_clientId', '', 'subscription_startDate', '', 'subscription_endDate', '',
+        'plan_title', '', 'plan_type', '', 'subscriptions_isActive', json('false')))
+      FROM subscriptions s WHERE s.client_id = m.id AND s.gym_id = m.gym_id)`;
+
+/** A member's visits as the reports page counts them: the day of each, newest first. */
+const countedVisits = `(SELECT json_group_array(json_object(
+        'log_id', NULL, 'log_dateStarted', substr(a.date_started, 1, 10), 'log_dateEnded', NULL, 'log_training', NULL, 'is_late', NULL)
+        ORDER BY a.date_started DESC, a.id DESC)
+      FROM attendance_logs a WHERE a.client_id = m.id AND a.gym_id = m.gym_id)`;
+
 /**
- * A member or supplier as the point of sale's party picker shows it: name,
- * phone and photo, the other texts empty and the nested lists present and empty.
+ * A member or supplier cut down: the point of sale's party picker shows a
+ * name, a phone and a photo; the reports page counts visits from the
+ * subscriptions and the days of attendance. Every other text is empty and
+ * every other nested list present and empty.
  */
-const pickerDocument = `json_object(
-    'client_id', CAST(m.id AS TEXT),
-    'client_name', m.name,
-    'client_phone', m.phone,
+function cutDocument(parts: { picker: boolean; visits: boolean }): string {
+  const shown = (text: string) => (parts.picker ? text : "''");
+  return `json_object(
+    'client_id', ${shown("CAST(m.id AS TEXT)")},
+    'client_name', ${shown("m.name")},
+    'client_phone', ${shown("m.phone")},
     'client_phone2', '', 'client_email', '', 'client_address', '', 'client_height', '', 'client_weight', '',
     'client_gender', '', 'client_dateCreated', '', 'client_dob', '',
-    'client_image', CASE WHEN m.image IS NOT NULL THEN :uploads || encode_uri_component(m.image) END,
+    'client_image', ${parts.picker ? "CASE WHEN m.image IS NOT NULL THEN :uploads || encode_uri_component(m.image) END" : "NULL"},
     'client_type', m.type,
-    'subscriptions', json('[]'),
-    'attendance', json('[]'),
+    'subscriptions', ${parts.visits ? countedSubscriptions : "json('[]')"},
+    'attendance', ${parts.visits ? countedVisits : "json('[]')"},
     'transactions', json('[]'))`;
+}
+
+const documents: Record<PartyView, string> = {
+  whole: memberDocument,
+  picker: cutDocument({ picker: true, visits: false }),
+  visits: cutDocument({ picker: false, visits: true }),
+  "picker and visits": cutDocument({ picker: true, visits: true }),
+};
 
 const everyPartyWhole: PartyViews = { client: "whole", supplier: "whole" };
 
 /**
- * Members and suppliers (of the kinds given, each whole or as the picker
- * shows it), newest first, as JSON bytes that SQLite wrote: one query, and
+ * Members and suppliers (of the kinds given, each whole or cut as its view
+ * says), newest first, as JSON bytes that SQLite wrote: one query, and
  * no member passes through JavaScript objects or strings. `uploads` is the
  * address stored pictures are served under.
  */
 export function loadClients(ctx: ServerContext, gymId: number, uploads: string, views: PartyViews = everyPartyWhole): JsonText {
   const kinds = (["client", "supplier"] as const).filter((k) => views[k] !== undefined);
   if (kinds.length === 0) return arrayBytes([]);
-  const whole = kinds.filter((k) => views[k] === "whole");
-  const document =
-    whole.length === kinds.length ? memberDocument
-    : whole.length === 0 ? pickerDocument
-    : `CASE WHEN m.type = :whole THEN ${memberDocument} ELSE ${pickerDocument} END`;
-  const params: Record<string, string | number> = { gym: gymId, uploads };
-  if (whole.length > 0) params.today = dateText(ctx.now());
-  if (whole.length === 1 && kinds.length === 2) params.whole = whole[0];
+  const [first, second] = kinds.map((k) => documents[views[k] as PartyView]);
+  const document = second === undefined || second === first ? first : `CASE WHEN m.type = 'client' THEN ${first} ELSE ${second} END`;
+  const params: Record<string, string | number> = { gym: gymId };
+  if (document.includes(":uploads")) params.uploads = uploads;
+  if (document.includes(":today")) params.today = dateText(ctx.now());
   // With one kind only, the other kind's rows are left out.
   if (kinds.length === 1) params.kind = kinds[0];
+  // A member never enrolled counts no visit, so the reports page alone gets none of them.
+  const enrolledOnly = views.client === "visits"
+    ? "AND (m.type <> 'client' OR EXISTS (SELECT 1 FROM subscriptions s WHERE s.client_id = m.id AND s.gym_id = m.gym_id))"
+    : "";
   // One document per row rather than one aggregate: sorting 5,000 finished
   // documents inside SQLite costs more than the rows' own order by id.
   const docs = statement<[Record<string, string | number>], Buffer>(
     ctx.db,
-    `SELECT CAST(${document} AS BLOB) FROM clients m WHERE m.gym_id = :gym ${kinds.length === 1 ? "AND m.type = :kind" : ""} ORDER BY m.id DESC`,
+    `SELECT CAST(${document} AS BLOB) FROM clients m
+     WHERE m.gym_id = :gym ${kinds.length === 1 ? "AND m.type = :kind" : ""} ${enrolledOnly} ORDER BY m.id DESC`,
   )
     .pluck()
     .all(params);
@@ -120,17 +146,16 @@ function findClient(db: Db, gymId: number, id: number): ClientRow | undefined {
 }
 
 /**
- * Who may save a party: the client's gates for the form (members, suppliers)
- * and for adding a party from the point of sale, whose sale modes add members
- * and supply modes add suppliers.
+ * Who may save a party, as the screens offer the form: the reception adds a
+ * member and the supplier list a supplier, each with the button's key; the
+ * point of sale adds a party of its own, members in the sale modes and
+ * suppliers in the supply modes; a details screen edits its member or supplier.
  */
 function requireSaveRight(session: Session, type: ClientRow["type"], editing: boolean): void {
-  const keys = editing
-    ? [type === "supplier" ? "suppliers_edit" : "clients_edit"]
-    : type === "supplier"
-      ? ["suppliers_add", "inventory", "returns"]
-      : ["clients_add", "cashier", "returns"];
-  requireAnyPermission(session, keys);
+  if (editing && type === "supplier") requireOffered(session, { screen: supplierDetailsKeys, button: ["suppliers_edit"] });
+  else if (editing) requireOffered(session, { screen: memberDetailsKeys, button: ["clients_edit"] });
+  else if (type === "supplier") requireOffered(session, { screen: ["suppliers"], button: ["suppliers_add"] }, { screen: ["inventory", "returns"] });
+  else requireOffered(session, { screen: ["reception"], button: ["clients_add"] }, { screen: ["cashier", "returns"] });
 }
 
 /** A height or weight as the form sends it: up to three digits, at most two decimals, above 0. */

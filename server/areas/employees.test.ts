@@ -94,7 +94,7 @@ describe("staff accounts", () => {
     expect(await staffRow(ownerId)).toMatchObject({ user_type: "owner", user_name: "أحمد علي الكبير", user_permissions: "" });
     expect((await update(ownerId, owner, { ...fields, user_type: "admin" })).success).toBe(false);
 
-    const editor = await inviteStaff(server, owner, { user_email: email("editor"), user_permissions: "employees_edit" });
+    const editor = await inviteStaff(server, owner, { user_email: email("editor"), user_permissions: "employees,employees_edit" });
     expect(await update(ownerId, editor.token, fields)).toMatchObject({ success: false, message: expect.stringContaining("المالك") });
   });
 });
@@ -107,7 +107,7 @@ describe("changing permissions", () => {
   beforeAll(async () => {
     manager = await inviteStaff(server, owner, { user_email: email("manager"), user_permissions: "employees,employees_add,employees_edit,employees_permissions,reception" });
     clerk = await inviteStaff(server, owner, { user_email: email("clerk"), user_permissions: "clients" });
-    editor = await inviteStaff(server, owner, { user_email: email("editor"), user_permissions: "employees_edit" });
+    editor = await inviteStaff(server, owner, { user_email: email("editor"), user_permissions: "employees,employees_edit" });
   });
 
   const keysOf = async (id: number) => (await staffRow(id)).user_permissions;
@@ -138,7 +138,7 @@ describe("changing permissions", () => {
   });
 
   test("creating an account with keys needs employees_permissions", async () => {
-    const adder = await inviteStaff(server, owner, { user_email: email("adder"), user_permissions: "employees_add,reception" });
+    const adder = await inviteStaff(server, owner, { user_email: email("adder"), user_permissions: "employees,employees_add,reception" });
     const withKeys = await postMultipart(server.app, "employees/create_employee.php", staffFields({ user_email: email("new"), user_permissions: "reception" }), adder.token);
     const without = await postMultipart(server.app, "employees/create_employee.php", staffFields({ user_email: email("new"), user_permissions: "" }), adder.token);
     expect([withKeys.success, without.success]).toEqual([false, true]);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import type { Fields } from "../fields";
 import { Refusal } from "../refusal";
-import { answer, requirePermission, signedInEndpoint } from "../reply";
+import { answer, requireOffered, signedInEndpoint } from "../reply";
 import { dateText, dateTimeText } from "../dates";
 import { attendanceByPerson, userJson, type ImageUrl, type UserRow } from "../records/people";
 import { transactionsByParty } from "../records/transactions";
@@ -137,12 +137,12 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
   const secret = attendanceSecret(ctx.dataDir);
 
   signedInEndpoint(app, ctx, "GET", "employees/show_employees.php", ({ session, imageUrl }) =>
-    answer("تم تحميل الموظفين", { employees: scopeStaffRows(session.user, loadEmployees(ctx, session.gym.id, imageUrl)) }),
+    answer("تم تحميل الموظفين", { employees: scopeStaffRows(session.user, loadEmployees(ctx, session.gym.id, imageUrl), ctx.now()) }),
   );
 
   // A new account has no password: the person sets one through the mailed invitation.
   signedInEndpoint(app, ctx, "POST", "employees/create_employee.php", async ({ request, session }) => {
-    requirePermission(session, "employees_add");
+    requireOffered(session, { screen: ["employees"], button: ["employees_add"] });
     const { fields, file } = await readMultipart(request, "user_image");
     const type = fields.oneOf("user_type", staffTypeLabel, staffTypes);
     const input = readStaffInput(ctx, fields);
@@ -176,7 +176,7 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
   });
 
   signedInEndpoint(app, ctx, "POST", "employees/update_employee.php", async ({ request, session }) => {
-    requirePermission(session, "employees_edit");
+    requireOffered(session, { screen: ["employees"], button: ["employees_edit"] });
     const { fields, file } = await readMultipart(request, "user_image");
     const target = findStaff(ctx, session.gym.id, fields.id("user_id", "رقم الموظف"));
     if (!target) throw new Refusal("الموظف غير موجود");
@@ -263,7 +263,7 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
 
   // Both roads are the staff-affairs desk's: it scans the code a staff member's device shows, or picks the person.
   signedInEndpoint(app, ctx, "POST", "employees/attend_employee.php", ({ fields, session }) => {
-    requirePermission(session, "employees_hr");
+    requireOffered(session, { screen: ["employees"], button: ["employees_hr"] });
     const now = ctx.now();
     let userId: number;
     const codeText = fields.optionalText("qr_data", "رمز الحضور", { max: 200 });
@@ -286,7 +286,7 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
 
   // The acting user comes from the token: "transaction_createdBy" is not read.
   signedInEndpoint(app, ctx, "POST", "employees/pay_employee.php", ({ fields, session }) => {
-    requirePermission(session, "employees_hr");
+    requireOffered(session, { screen: ["employees"], button: ["employees_hr"] });
     const staff = findStaff(ctx, session.gym.id, fields.id("transaction_clientId", "رقم الموظف"));
     const sentBase = amount(fields, "transaction_price", "المرتب الأساسي");
     const cashMinor = paidAmount(fields, "transaction_cashAmount", "المبلغ النقدي");

@@ -72,16 +72,19 @@ describe("plans", () => {
   });
 
   test.each([
-    ["plans_add", "plans/add_plan.php", true],
-    ["plans_add", "plans/control_plan.php", false],
-    ["plans_edit", "plans/add_plan.php", false],
-    ["plans_edit", "plans/edit_plan.php", true],
-    ["plans_edit", "plans/control_plan.php", true],
+    ["plans,plans_add", "plans/add_plan.php", true],
+    // The buttons are on the plans page.
+    ["plans_add", "plans/add_plan.php", false],
+    ["plans_edit", "plans/edit_plan.php", false],
+    ["plans,plans_add", "plans/control_plan.php", false],
+    ["plans,plans_edit", "plans/add_plan.php", false],
+    ["plans,plans_edit", "plans/edit_plan.php", true],
+    ["plans,plans_edit", "plans/control_plan.php", true],
     ["plans", "plans/edit_plan.php", false],
   ])("a staff member holding only %s calling %s is allowed: %s", async (key, path, allowed) => {
     await postForm(server.app, "plans/add_plan.php", planFields({ plan_title: `حصة ${key} ${path}` }), owner);
     const id = String((await plan(`حصة ${key} ${path}`)).plan_id);
-    const staff = await inviteStaff(server, owner, { user_email: `${key}-${path.replace(/\W/g, "")}@example.com`, user_permissions: key });
+    const staff = await inviteStaff(server, owner, { user_email: `${key.replace(/\W/g, "")}-${path.replace(/\W/g, "")}@example.com`, user_permissions: key });
     const fields = path.endsWith("control_plan.php")
       ? { plan_id: id, plan_status: "disabled" }
       : planFields({ plan_id: path.endsWith("add_plan.php") ? "null" : id, plan_title: `حصة معدلة ${key} ${path}` });

@@ -3,7 +3,7 @@ import type { ServerContext } from "../context";
 import { statement } from "../statements";
 import type { Fields } from "../fields";
 import { Refusal } from "../refusal";
-import { answer, requirePermission, signedInEndpoint } from "../reply";
+import { answer, requireOffered, signedInEndpoint } from "../reply";
 import { minorToText } from "../money";
 import { dateTimeText } from "../dates";
 import { amount } from "../rules/people_fields";
@@ -127,7 +127,7 @@ export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   signedInEndpoint(app, ctx, "POST", "plans/add_plan.php", ({ fields, session }) => {
-    requirePermission(session, "plans_add");
+    requireOffered(session, { screen: ["plans"], button: ["plans_add"] });
     const p = readPlanInput(ctx, session.gym.id, fields);
     const now = dateTimeText(ctx.now());
     ctx.db
@@ -143,7 +143,7 @@ export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
 
   // A plan keeps its status unless the request names one.
   signedInEndpoint(app, ctx, "POST", "plans/edit_plan.php", ({ fields, session }) => {
-    requirePermission(session, "plans_edit");
+    requireOffered(session, { screen: ["plans"], button: ["plans_edit"] });
     const id = findPlanId(ctx, session.gym.id, fields);
     const p = readPlanInput(ctx, session.gym.id, fields);
     ctx.db
@@ -158,7 +158,7 @@ export function registerPlans(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   signedInEndpoint(app, ctx, "POST", "plans/control_plan.php", ({ fields, session }) => {
-    requirePermission(session, "plans_edit");
+    requireOffered(session, { screen: ["plans"], button: ["plans_edit"] });
     const id = findPlanId(ctx, session.gym.id, fields);
     const status = fields.oneOf("plan_status", "حالة الخطة", statuses);
     ctx.db

@@ -107,14 +107,18 @@ describe("changing a product", () => {
 
 describe("who may write the catalogue", () => {
   test.each([
-    ["products_add", "products/add_product.php", true],
-    ["products_add", "products/add_category.php", true],
-    ["products_edit", "products/add_product.php", false],
-    ["products_edit", "products/update_product.php", true],
+    ["products,products_add", "products/add_product.php", true],
+    ["products,products_add", "products/add_category.php", true],
+    // The catalogue's button adds, the storehouse's cards edit.
+    ["products_add", "products/add_product.php", false],
+    ["products_edit", "products/update_product.php", false],
+    ["products,products_edit", "products/update_product.php", false],
+    ["products,products_edit", "products/add_product.php", false],
+    ["storage,products_edit", "products/update_product.php", true],
     ["products", "products/add_category.php", false],
-    ["products_add", "products/update_product.php", false],
+    ["products,products_add", "products/update_product.php", false],
   ])("a staff member holding %s may use %s: %s", async (permission, endpoint, allowed) => {
-    const staff = await signInStaff(server.app, { ownerEmail: "owner@example.com", email: `${permission}-${endpoint.length}-${String(allowed)}@example.com`, permissions: permission });
+    const staff = await signInStaff(server.app, { ownerEmail: "owner@example.com", email: `${permission.replace(/\W/g, "")}-${endpoint.length}-${String(allowed)}@example.com`, permissions: permission });
     const code = `S${permission.length}${endpoint.length}`;
     const target = (await products(server.app, owner))[0];
     const fields: Record<string, Record<string, string>> = {

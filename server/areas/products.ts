@@ -3,7 +3,7 @@ import type { ServerContext } from "../context";
 import { statement } from "../statements";
 import type { Fields } from "../fields";
 import { Refusal } from "../refusal";
-import { answer, requirePermission, signedInEndpoint } from "../reply";
+import { answer, requireOffered, signedInEndpoint } from "../reply";
 import { minorToNumber, minorToText } from "../money";
 import { dateTimeText } from "../dates";
 import { mayRead } from "../rules/list_scope";
@@ -144,7 +144,7 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
   );
 
   signedInEndpoint(app, ctx, "POST", "products/add_product.php", ({ fields, session }) => {
-    requirePermission(session, "products_add");
+    requireOffered(session, { screen: ["products"], button: ["products_add"] });
     const form = readProductForm(ctx, session.gym.id, fields);
     refuseTakenCode(ctx, session.gym.id, form.code, 0);
     const now = dateTimeText(ctx.now());
@@ -159,7 +159,8 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
   });
 
   signedInEndpoint(app, ctx, "POST", "products/update_product.php", ({ fields, session }) => {
-    requirePermission(session, "products_edit");
+    // The storehouse's cards carry the edit sheet.
+    requireOffered(session, { screen: ["storage"], button: ["products_edit"] });
     const id = fields.id("product_id", "المنتج");
     const found = ctx.db
       .prepare<[number, number], { id: number }>("SELECT id FROM products WHERE id = ? AND gym_id = ?")
@@ -178,7 +179,8 @@ export function registerProducts(app: FastifyInstance, ctx: ServerContext): void
   });
 
   signedInEndpoint(app, ctx, "POST", "products/add_category.php", ({ fields, session }) => {
-    requirePermission(session, "products_add");
+    // The add-product sheet adds a category.
+    requireOffered(session, { screen: ["products"], button: ["products_add"] });
     const title = categoryKey(fields.text("category_title", "اسم الصنف", { max: 50 }));
     if (findCategory(ctx, session.gym.id, title) !== null) throw new Refusal("هذا الصنف موجود بالفعل");
     ctx.db.prepare("INSERT INTO categories (gym_id, title) VALUES (?, ?)").run(session.gym.id, title);

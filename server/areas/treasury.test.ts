@@ -84,10 +84,12 @@ describe("the treasury form", () => {
   });
 
   test.each([
-    ["treasury_manage", true],
+    ["treasury,treasury_manage", true],
+    // The form is on the treasury page.
+    ["treasury_manage", false],
     ["treasury", false],
   ])("a staff member holding %s may send a request: %s", async (permission, allowed) => {
-    const staff = await signInStaff(server.app, { ownerEmail: "owner@example.com", email: `${permission}@example.com`, permissions: permission });
+    const staff = await signInStaff(server.app, { ownerEmail: "owner@example.com", email: `${permission.replace(/\W/g, "")}@example.com`, permissions: permission });
     const staffId = (await whoIs(server.app, staff)).userId;
     const reply = await postForm(server.app, "treasury/treasury_request.php", { tx_amount: "5.0", tx_comment: "إيداع", tx_type: "deposit", tx_createdBy: String(staffId) }, staff);
     expect(reply.success).toBe(allowed);

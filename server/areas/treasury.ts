@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { statement } from "../statements";
-import { answer, requirePermission, signedInEndpoint } from "../reply";
+import { answer, requireOffered, signedInEndpoint } from "../reply";
 import { minorToNumber } from "../money";
 import { dateTimeText } from "../dates";
 import { Refusal } from "../refusal";
@@ -47,7 +47,7 @@ export function registerTreasury(app: FastifyInstance, ctx: ServerContext): void
   });
 
   signedInEndpoint(app, ctx, "POST", "treasury/treasury_request.php", ({ fields, session }) => {
-    requirePermission(session, "treasury_manage");
+    requireOffered(session, { screen: ["treasury"], button: ["treasury_manage"] });
     const amountMinor = fields.money("tx_amount", "المبلغ");
     if (amountMinor === 0) throw new Refusal("الرجاء إدخال مبلغ صحيح");
     const type = fields.oneOf("tx_type", "نوع المعاملة", treasuryRequestKinds);

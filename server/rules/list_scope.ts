@@ -1,4 +1,6 @@
+import { dateText } from "../dates";
 import { holdsPermission } from "../permissions";
+import { salaryComment } from "./salary";
 
 /** The account a list is sent to: its type and its stored keys. */
 export interface Reader {
@@ -14,15 +16,19 @@ export interface Reader {
  */
 export const memberDetailsKeys = ["reception", "clients", "plans", "transactions"] as const;
 
+/** The pages from which a supplier's details screen opens: the reception, the supplier list and an invoice. */
+export const supplierDetailsKeys = ["reception", "suppliers", "transactions"] as const;
+
 /**
- * Which screens read each list, by the keys that open them. A supplier's
- * details screen opens from the reception, the supplier list and an invoice;
- * the point of sale's party picker lists members (sales), suppliers
- * (supplies) or both (returns); the reports page counts visits from the members.
+ * Which screens read each list, by the keys that open them. The point of
+ * sale's party picker lists members (sales), suppliers (supplies) or both
+ * (returns).
  */
 const readers = {
-  members: [...memberDetailsKeys, "reports"],
-  suppliers: ["reception", "suppliers", "transactions"],
+  members: memberDetailsKeys,
+  // The reports page counts visits from the members' subscriptions and attendance.
+  memberVisits: ["reports"],
+  suppliers: supplierDetailsKeys,
   // The party picker shows only a name, a phone and a photo.
   memberPicker: ["cashier", "returns"],
   supplierPicker: ["inventory", "returns"],
@@ -54,14 +60,23 @@ export function mayRead(reader: Reader, list: ScopedList): boolean {
 
 export type PartyType = "client" | "supplier";
 
-/** Whether a kind of party comes whole (its details screen) or as the party picker shows it. */
-export type PartyViews = Partial<Record<PartyType, "whole" | "picker">>;
+/**
+ * How much of a party comes: whole (its details screen), as the party picker
+ * shows it, what the reports page counts visits from, or the last two together.
+ */
+export type PartyView = "whole" | "picker" | "visits" | "picker and visits";
+
+export type PartyViews = { client?: PartyView; supplier?: "whole" | "picker" };
 
 /** The kinds of party (members, suppliers) the account's screens show, and how much of each. */
 export function partyViewsFor(reader: Reader): PartyViews {
   const views: PartyViews = {};
+  const picker = mayRead(reader, "memberPicker");
+  const visits = mayRead(reader, "memberVisits");
   if (mayRead(reader, "members")) views.client = "whole";
-  else if (mayRead(reader, "memberPicker")) views.client = "picker";
+  else if (picker && visits) views.client = "picker and visits";
+  else if (picker) views.client = "picker";
+  else if (visits) views.client = "visits";
   if (mayRead(reader, "suppliers")) views.supplier = "whole";
   else if (mayRead(reader, "supplierPicker")) views.supplier = "picker";
   return views;
@@ -76,33 +91,102 @@ export function transactionScopeFor(reader: Reader): "all" | PartyType[] {
   return types;
 }
 
-/** How much of a colleague's row the account's screens show; its own row it always gets whole. */
-export type StaffView = "whole" | "picker" | "name" | "none";
-
-export function staffViewFor(reader: Reader): StaffView {
-  if (mayRead(reader, "staff")) return "whole";
-  if (holdsPermission(reader, "plans") && mayRead(reader, "planForm")) return "picker";
-  if (mayRead(reader, "staffNames")) return "name";
-  return "none";
+/** What of a transaction decides which screens show its card. */
+export interface TransactionParties {
+  readonly partyType: PartyType | null;
+  readonly createdBy: number;
+  readonly employeeId: number | null;
 }
 
-const viewKeys: Record<Exclude<StaffView, "whole" | "none">, readonly string[]> = {
-  picker: ["user_id", "user_name", "user_type", "user_phone", "user_image"],
-  name: ["user_id", "user_name", "user_type"],
-};
+/**
+ * Whether a screen the account may open shows this transaction's card, with
+ * its payment and deletion buttons: the invoices page, the staff page, its
+ * member's or supplier's details, or the account's own profile.
+ */
+export function showsTransaction(reader: Reader, t: TransactionParties): boolean {
+  if (mayRead(reader, "staff") || t.createdBy === reader.id || t.employeeId === reader.id) return true;
+  const scope = transactionScopeFor(reader);
+  return scope === "all" || (t.partyType !== null && scope.includes(t.partyType));
+}
 
-/** A colleague's row with every key its reader reads: what the view shows, null for the rest, nested lists empty. */
-function cutRow(row: Record<string, unknown>, keep: readonly string[]): Record<string, unknown> {
-  const cut: Record<string, unknown> = {};
+type Row = Record<string, unknown>;
+
+function transactionsOf(row: Row | undefined): Row[] {
+  return Array.isArray(row?.transactions) ? (row.transactions as Row[]) : [];
+}
+
+/** A salary payment, as the transaction card tells one: its party is the paid employee. */
+function isSalary(t: Row): boolean {
+  return t.transaction_type === "expense" && t.transaction_comment === salaryComment;
+}
+
+/** The staff a transaction card names: who recorded it and, for a salary, who was paid. */
+function namedBy(t: Row): unknown[] {
+  return isSalary(t) ? [t.transaction_createdBy, t.transaction_clientId] : [t.transaction_createdBy];
+}
+
+const nameKeys = ["user_id", "user_name", "user_type"];
+// The plan form's trainer picker.
+const pickerKeys = [...nameKeys, "user_phone", "user_image"];
+// A payslip prints the name, the role, the phone and how many transactions the person has this month.
+const payslipKeys = [...nameKeys, "user_phone"];
+
+/**
+ * A payslip counts the person's transactions of the month by the device's
+ * clock: those of this month and the last by the gym's, each cut to its day,
+ * so that a device a few hours behind the gym still counts its own month.
+ */
+function monthsTransactions(row: Row, today: Date): Row[] {
+  const since = dateText(new Date(today.getFullYear(), today.getMonth() - 1, 1));
+  return transactionsOf(row)
+    .filter((t) => String(t.transaction_dateCreated).slice(0, 10) >= since)
+    .map((t) => {
+      const cut: Row = {};
+      for (const [key, value] of Object.entries(t)) {
+        cut[key] = Array.isArray(value) ? [] : typeof value === "number" ? 0 : null;
+      }
+      cut.transaction_dateCreated = String(t.transaction_dateCreated).slice(0, 10);
+      return cut;
+    });
+}
+
+/** A colleague's row with every key its reader reads: what is kept, null for the rest, nested lists empty unless given. */
+function cutRow(row: Row, keep: ReadonlySet<string>, transactions: Row[]): Row {
+  const cut: Row = {};
   for (const [key, value] of Object.entries(row)) {
-    cut[key] = Array.isArray(value) ? [] : keep.includes(key) ? value : null;
+    cut[key] = Array.isArray(value) ? [] : keep.has(key) ? value : null;
   }
+  cut.transactions = transactions;
   return cut;
 }
 
-/** The staff list as this account may see it: colleagues' rows cut down to what its screens show, its own row whole. */
-export function scopeStaffRows(reader: Reader, rows: Record<string, unknown>[]): Record<string, unknown>[] {
-  const view = staffViewFor(reader);
-  if (view === "whole") return rows;
-  return rows.flatMap((row) => (row.user_id === reader.id ? [row] : view === "none" ? [] : [cutRow(row, viewKeys[view])]));
+/**
+ * The staff list as this account may see it: its own row whole, and each
+ * colleague's row cut down to what its screens show of that colleague, or
+ * left out. A transaction card names its recorder (and a salary's paid
+ * employee); the invoices page and a member's or supplier's details show
+ * many cards, so their readers get every colleague's name, and every account
+ * gets the names its own profile's cards show. A salary's card reprints its
+ * payslip, so the paid colleague's payslip lines reach those who see the card.
+ */
+export function scopeStaffRows(reader: Reader, rows: Row[], today: Date): Row[] {
+  if (mayRead(reader, "staff")) return rows;
+  const own = transactionsOf(rows.find((row) => row.user_id === reader.id));
+  const seen = mayRead(reader, "allTransactions") ? rows.flatMap((row) => transactionsOf(row)) : own;
+  const named = new Set(own.flatMap(namedBy).map(String));
+  const paid = new Set(seen.filter(isSalary).map((t) => String(t.transaction_clientId)));
+  const everyName = mayRead(reader, "staffNames");
+  const picker = holdsPermission(reader, "plans") && mayRead(reader, "planForm");
+  return rows.flatMap((row) => {
+    if (row.user_id === reader.id) return [row];
+    const id = String(row.user_id);
+    const payslip = paid.has(id);
+    const keep = new Set<string>([
+      ...(everyName || named.has(id) ? nameKeys : []),
+      ...(picker ? pickerKeys : []),
+      ...(payslip ? payslipKeys : []),
+    ]);
+    if (keep.size === 0) return [];
+    return [cutRow(row, keep, payslip ? monthsTransactions(row, today) : [])];
+  });
 }

@@ -292,13 +292,16 @@ describe("deleting a transaction", () => {
   });
 
   test.each([
-    ["transactions_delete", "delete", true],
-    ["transactions_edit", "delete", false],
-    ["transactions_edit", "update", true],
-    ["transactions_delete", "update", true],
+    ["transactions,transactions_delete", "delete", true],
+    ["transactions,transactions_edit", "delete", false],
+    ["transactions,transactions_edit", "update", true],
+    ["clients,transactions_delete", "update", true],
     ["transactions", "update", false],
-  ])("a staff member holding %s may %s a transaction: %s", async (permission, action, allowed) => {
-    const staff = await signInStaff(server.app, { ownerEmail: "owner@example.com", email: `${permission}-${action}@example.com`, permissions: permission });
+    // The owner's sale to a member is on no screen of a holder of the button's key alone.
+    ["transactions_delete", "delete", false],
+    ["suppliers,transactions_edit", "update", false],
+  ])("a staff member holding %s may %s the owner's sale to a member: %s", async (permission, action, allowed) => {
+    const staff = await signInStaff(server.app, { ownerEmail: "owner@example.com", email: `${permission.replace(/\W/g, "")}-${action}@example.com`, permissions: permission });
     const id = await stocked();
     const sale = await sendTransaction(server.app, owner, "sale", [{ productId: id, price: 150, quantity: 1 }], { cash: 100, clientId: String(member) });
     expect((await alter(action, sale.transaction_id as number, 10, 0, staff)).success).toBe(allowed);
