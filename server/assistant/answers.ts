@@ -136,6 +136,8 @@ function money(minorUnits: number, currency: string): string {
 
 /** Members proper: not suppliers, not the walk-in cash customer. */
 function membersOf(d: Digest): JsonMap[] | null {
+  // A digest cut to the suppliers' page still carries an empty members list, which counts nobody.
+  if (d.outside.includes("members")) return null;
   return d.members ? list(d.members.clients).filter((c) => c.id !== "0") : null;
 }
 
@@ -231,7 +233,7 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
     const owed = owing.reduce((sum, m) => sum + minor(m.total_left), 0);
     return `عدد المشتركين المديونين: ${owing.length}، وإجمالي المستحق عليهم: ${money(owed, currency)}`;
   },
-  suppliers: ({ digest }) => (digest.members ? `عدد الموردين: ${list(digest.members.suppliers).length}` : null),
+  suppliers: ({ digest }) => (digest.members && !digest.outside.includes("suppliers") ? `عدد الموردين: ${list(digest.members.suppliers).length}` : null),
   most_attending: ({ digest }, p) => {
     const members = membersOf(digest);
     if (!members) return null;
