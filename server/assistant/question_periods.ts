@@ -3,7 +3,10 @@
  * "أمس", "غداً") or a span ("الأسبوع", "الشهر", "الربع", "السنة") with the
  * word after it that tells which one ("الماضي", "القادم", "الحالي").
  */
-import { formsOf, isOneOf } from "./question_words";
+import { formsOf, isOneOf, normalizeArabic } from "./question_words";
+
+/** Words folded as the question is, so a list may spell them as they are written. */
+const set = (...words: string[]): ReadonlySet<string> => new Set(words.map(normalizeArabic));
 
 /** A period that has begun or passed; "all" when the question names none. */
 export type PastTimeframe =
@@ -33,27 +36,27 @@ export interface Periods {
   readonly unknown: boolean;
 }
 
-const TODAY = new Set(["اليوم", "النهارده", "النهاردة", "انهارده"]);
-const YESTERDAY = new Set(["امس", "البارحه", "امبارح", "مبارح"]);
-const TOMORROW = new Set(["غدا", "بكره", "بكرا", "بكرة"]);
+const TODAY = set("اليوم", "النهارده", "النهاردة", "انهارده");
+const YESTERDAY = set("امس", "البارحه", "امبارح", "مبارح");
+const TOMORROW = set("غدا", "بكره", "بكرا", "بكرة");
 
 type Span = "week" | "month" | "quarter" | "year";
 
 /** A span's noun with its article; the bare noun ("شهر") is the reports page's last 30 days, which no answer counts. */
-const SPANS: ReadonlyMap<string, Span> = new Map([
+const SPANS: ReadonlyMap<string, Span> = new Map<string, Span>([
   ["الاسبوع", "week"],
   ["الشهر", "month"],
   ["الربع", "quarter"],
   ["السنه", "year"],
   ["العام", "year"],
 ]);
-const BARE_SPANS = new Set(["اسبوع", "شهر", "ربع", "سنه", "عام"]);
+const BARE_SPANS = set("اسبوع", "شهر", "ربع", "سنه", "عام");
 
-const PAST = new Set(["الماضي", "الماضيه", "السابق", "السابقه", "المنصرم", "المنصرمه", "الفائت", "الفائته"]);
-const COMING = new Set(["القادم", "القادمه", "المقبل", "المقبله", "الجاي", "الجايه", "قادم"]);
-const CURRENT = new Set(["الحالي", "الحاليه", "الجاري", "الجاريه", "ده", "دي", "دا"]);
+const PAST = set("الماضي", "الماضيه", "السابق", "السابقه", "المنصرم", "المنصرمه", "الفائت", "الفائته");
+const COMING = set("القادم", "القادمه", "المقبل", "المقبله", "الجاي", "الجايه", "قادم");
+const CURRENT = set("الحالي", "الحاليه", "الجاري", "الجاريه", "ده", "دي", "دا");
 /** Words before a span that make it another span than this one: "آخر شهر" is the last 30 days, "كل شهر" every month. */
-const OTHER_SPAN = new Set(["اخر", "كل", "اول", "نص", "نصف", "بدايه", "نهايه", "منتصف"]);
+const OTHER_SPAN = set("اخر", "كل", "اول", "نص", "نصف", "بدايه", "نهايه", "منتصف");
 
 const PAST_OF: Readonly<Record<Span, PastTimeframe>> = { week: "last_week", month: "last_month", quarter: "last_quarter", year: "last_year" };
 const COMING_OF: Readonly<Record<Span, ComingTimeframe>> = { week: "next_week", month: "next_month", quarter: "next_quarter", year: "next_year" };

@@ -48,7 +48,8 @@ export type Topic =
   | "irrelevant"
   | "general";
 
-const set = (...words: string[]): ReadonlySet<string> => new Set(words);
+/** Words folded as the question is, so a list may spell them as they are written. */
+const set = (...words: string[]): ReadonlySet<string> => new Set(words.map(normalizeArabic));
 
 /** Each group lists whole words, without the prefixes `formsOf` takes off. */
 const WORDS = {
