@@ -276,6 +276,16 @@ function nowBattery(): Battery {
   return out;
 }
 
+const SUMMARY: Battery = ["أعطني تقرير الأداء", "اعطني ملخص الأداء", "ممكن تقرير الأداء لو سمحت"].map((q) => [
+  q,
+  [
+    "عدد المشتركين: 5",
+    "عدد المشتركين النشطين اليوم: 3",
+    "رصيد الخزينة الحالي: 1234.50 EGP",
+    `إجمالي المبيعات منذ البداية: ${egp(sum(ofType("sale", PERIODS[0])))} من ${ofType("sale", PERIODS[0]).length} فاتورة`,
+  ].join("\n"),
+]);
+
 const ENDING: Battery = [
   ["كم مشترك ينتهي اشتراكه اليوم؟", "عدد المشتركين الذين ينتهي اشتراكهم اليوم (14/5/2026): 0"],
   ["كم مشترك ينتهي اشتراكه غداً؟", "عدد المشتركين الذين ينتهي اشتراكهم غداً (15/5/2026): 0"],
@@ -293,6 +303,8 @@ const ENDING: Battery = [
   ["كم مشترك انتهى اشتراكه اليوم؟", NOT_ENOUGH_DATA],
   ["كم مشترك انتهى اشتراكه الشهر الماضي؟", NOT_ENOUGH_DATA],
   ["كم مشترك انتهى اشتراكه هذا الأسبوع", NOT_ENOUGH_DATA],
+  // Subscriptions, not members: a member may hold two.
+  ["كم اشتراك ينتهي هذا الشهر؟", NOT_ENOUGH_DATA],
 ];
 
 /** Words that change what a question about a period asks. */
@@ -412,7 +424,7 @@ const HOSTILE: readonly string[] = [
 ];
 
 describe("a battery of questions on a small gym with every list", () => {
-  const battery: Battery = [...periodBattery(), ...nowBattery(), ...ENDING, ...nearMisses(), ...OUTSIDE, ...COURTESY];
+  const battery: Battery = [...periodBattery(), ...nowBattery(), ...SUMMARY, ...ENDING, ...nearMisses(), ...OUTSIDE, ...COURTESY];
 
   test("holds several hundred distinct questions", () => {
     expect(new Set(battery.map(([q]) => q)).size).toBeGreaterThan(400);

@@ -173,7 +173,7 @@ const money: readonly Group[] = ["amount"];
 /** In order: the first rule that holds names the topic. */
 const RULES: readonly Rule[] = [
   { topic: "most_attending", when: (w) => has(w, "attendance") && has(w, "most"), honours: ["attendance", "most", "members", "training"], periods: "past", intent: "attendance", subIntent: "clients", metric: "count" },
-  { topic: "ending_subscriptions", when: (w) => has(w, "ending") && (has(w, "members") || has(w, "ownSubscription")), honours: ["members", "ownSubscription", "ending"], periods: "coming", intent: "subscriptions", subIntent: "active", metric: "count" },
+  { topic: "ending_subscriptions", when: (w) => has(w, "ending") && has(w, "members"), honours: ["members", "ownSubscription", "ending"], periods: "coming", intent: "subscriptions", subIntent: "active", metric: "count" },
   { topic: "active_members", when: (w) => has(w, "members") && has(w, "active"), honours: ["members", "ownSubscription", "active"], periods: "now", intent: "subscriptions", subIntent: "active", metric: "count" },
   { topic: "expired_members", when: (w) => has(w, "members") && has(w, "expired"), honours: ["members", "ownSubscription", "expired"], periods: "none", intent: "subscriptions", subIntent: "expired", metric: "count" },
   { topic: "debtors", when: (w) => has(w, "debts"), honours: ["debts", "members"], periods: "now", intent: "clients", subIntent: "debts", metric: "count" },
@@ -278,6 +278,12 @@ export function topicOf(question: string): Topic {
   return readQuestion(question).topic;
 }
 
+/** The period in the classification's own words: a coming one, two, or one no answer counts ("آخر شهر") are "custom". */
+function classifiedPeriod(periods: Periods): string {
+  const one = onePeriod(periods);
+  return one === null || isComing(one) ? "custom" : one;
+}
+
 /** The classification the intent call answers with. */
 export function classify(question: string): Classification {
   const parsed = parse(question);
@@ -286,7 +292,7 @@ export function classify(question: string): Classification {
   return {
     intent: topic === "irrelevant" ? "irrelevant" : (rule?.intent ?? "general"),
     subIntent: rule?.subIntent ?? "",
-    timeframe: onePeriod(parsed.periods) ?? "all",
+    timeframe: classifiedPeriod(parsed.periods),
     metric: rule?.metric ?? "count",
     filters: "",
     complexity: has(parsed.words, "most") ? "complex" : "simple",

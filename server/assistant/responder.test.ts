@@ -102,6 +102,10 @@ describe("built-in responder", () => {
     ["ما هي أشهر الخطط؟", "all"],
     ["كم المبيعات هذا الشهر", "month"],
     ["كم يوم", "all"],
+    ["كم أرباح العام السابق", "last_year"],
+    ["كم المبيعات آخر شهر", "custom"],
+    ["كم المبيعات أمس واليوم", "custom"],
+    ["كم مشترك ينتهي اشتراكه الأسبوع القادم", "custom"],
   ])("the period of %s is %s", (question, timeframe) => {
     expect(classify(question).timeframe).toBe(timeframe);
   });
