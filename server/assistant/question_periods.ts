@@ -49,11 +49,18 @@ const SPANS: ReadonlyMap<string, Span> = new Map<string, Span>([
   ["الربع", "quarter"],
   ["السنه", "year"],
   ["العام", "year"],
+  // "هالشهر": "this month" as the Gulf says it.
+  ["هالاسبوع", "week"],
+  ["هالشهر", "month"],
+  ["هالسنه", "year"],
 ]);
 const BARE_SPANS = set("اسبوع", "شهر", "ربع", "سنه", "عام");
 
 const PAST = set("الماضي", "الماضيه", "السابق", "السابقه", "المنصرم", "المنصرمه", "الفائت", "الفائته");
 const COMING = set("القادم", "القادمه", "المقبل", "المقبله", "الجاي", "الجايه", "قادم");
+/** "الشهر اللي فات": the past said in two words. */
+const PAST_PAIR = set("اللي", "الي", "الذي");
+const PASSED = set("فات", "فاتت", "مضي", "مضت");
 const CURRENT = set("الحالي", "الحاليه", "الجاري", "الجاريه", "ده", "دي", "دا");
 /** Words before a span that make it another span than this one: "آخر شهر" is the last 30 days, "كل شهر" every month. */
 const OTHER_SPAN = set("اخر", "كل", "اول", "نص", "نصف", "بدايه", "نهايه", "منتصف");
@@ -102,6 +109,9 @@ export function periodsOf(words: readonly string[]): Periods {
     if (isOneOf(next, PAST)) {
       named.push(PAST_OF[span]);
       used.add(i + 1);
+    } else if (isOneOf(next, PAST_PAIR) && isOneOf(words[i + 2] ?? "", PASSED)) {
+      named.push(PAST_OF[span]);
+      used.add(i + 1).add(i + 2);
     } else if (isOneOf(next, COMING)) {
       named.push(COMING_OF[span]);
       used.add(i + 1);

@@ -47,6 +47,9 @@ describe("the periods of a question", () => {
     ["ينتهي الشهر القادم", "next_month"],
     ["ينتهي غدا", "tomorrow"],
     ["ما هي اشهر الخطط", "all"],
+    ["كم المبيعات الشهر اللي فات", "last_month"],
+    ["كم المبيعات هالشهر", "month"],
+    ["كم المبيعات الاسبوع ده", "week"],
     // Two periods, or one that no answer counts: refused.
     ["كم المبيعات امس واليوم", null],
     ["كم المبيعات اخر شهر", null],
