@@ -223,6 +223,7 @@ const fill = (wording: string, period: string): string => wording.replace(" {p}"
 const WRAPPERS: readonly ((q: string) => string)[] = [
   (q) => `ممكن تقولي ${q}`,
   (q) => `لو سمحت ${q}`,
+  (q) => `عايز اعرف ${q}`,
   (q) => `مرحبا، ${q}`,
   (q) => `${q} 💰💰`,
   (q) => q.replace(/[؟?]$/, ""),
@@ -373,6 +374,10 @@ function nearMisses(): Battery {
       "اعمل لي برنامج تمرين للمبتدئين",
       "كم سعرة في البروتين؟",
       "كم المبيعات بالدولار؟",
+      "كم بعت اليوم؟",
+      "كم ربحنا هذا الشهر؟",
+      "كم مرة حضرت سارة؟",
+      "كم رصيدي؟",
     ].map((q): [string, string] => [q, NOT_ENOUGH_DATA]),
   );
 }
