@@ -275,8 +275,9 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
     }
     const r = digest.report;
     if (p.from === null && r !== null && covers(r, p, today)) {
+      // An empty top list may still hide sales of lines that name no product, so it tells nothing.
       const top = r.bestProducts[0];
-      return top ? `أكثر المنتجات مبيعاً منذ البداية: ${String(top.product_name)} (${num(top.total_sold)} قطعة في فواتير البيع)` : "لا توجد مبيعات منذ البداية.";
+      return top ? `أكثر المنتجات مبيعاً منذ البداية: ${String(top.product_name)} (${num(top.total_sold)} قطعة في فواتير البيع)` : null;
     }
     if (p.from !== null || !digest.products) return null;
     const top = topBy(list(digest.products.products), (pr) => num(pr.sales));

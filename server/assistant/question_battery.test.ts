@@ -483,6 +483,10 @@ describe("the same battery for an account whose pages show the reports alone", (
     expect(ask(question, REPORT_ONLY)).toBe(expected);
   });
 
+  test("an empty top list tells no best seller: sales of lines that name no product stay out of it", () => {
+    expect(ask("ما هو أكثر منتج مبيعاً؟", { ...REPORT_ONLY, "التقارير": { ...report, best_products: [] } })).toBe(NOT_ENOUGH_DATA);
+  });
+
   test("a report whose days the client did not write tells no figure", () => {
     const { span: _span, ...undated } = report;
     expect(ask("كم المبيعات؟", { "التقارير": undated })).toBe(NOT_ENOUGH_DATA);
