@@ -103,9 +103,9 @@ const THE_GYM = set("صاله", "جيم", "نادي", "مركز", "كلفورا"
 
 /** Words of the gym's business beyond the groups above: a question with none of them is outside the field. */
 const GYM_FIELD = set(
-  ...THE_GYM, "رياضه", "تجديد",
-  // The gym's business said as a verb ("كم بعت اليوم؟"): of the field, though no answer reads it.
-  "بعت", "بعنا", "ربحت", "ربحنا", "كسبت", "كسبنا", "دخلنا", "صرفت", "صرفنا", "اشتريت", "اشترينا", "حضرت", "رصيدي", "جدد", "زائر", "راتب", "رواتب", "حصص", "حصه", "جلسه", "جلسات", "مدرب", "مدربين", "كابتن", "مرتجعات", "مرتجع",
+  ...THE_GYM, "رياضه", "تجديد", "جدد", "زائر",
+  // The business said as a verb ("كم بعت اليوم؟"): of the field, though no answer reads it.
+  "بعت", "بعنا", "ربحت", "ربحنا", "كسبت", "كسبنا", "دخلنا", "صرفت", "صرفنا", "اشتريت", "اشترينا", "حضرت", "رصيدي", "راتب", "رواتب", "حصص", "حصه", "جلسه", "جلسات", "مدرب", "مدربين", "كابتن", "مرتجعات", "مرتجع",
   "member", "members", "subscriber", "subscribers", "subscription", "subscriptions", "treasury", "balance", "sales", "sale", "profit", "profits",
   "revenue", "income", "expense", "expenses", "purchases", "products", "product", "stock", "inventory", "plan", "plans", "staff", "employees", "trainer",
   "trainers", "attendance", "visits", "visitors", "report", "debts", "suppliers", "supplier", "budget",
