@@ -257,3 +257,45 @@ test("on the fixture gym the assistant gives the reports page's profit, visitors
   await settle(page);
   await snap(page, "assistant-08-same-figures");
 });
+
+test("an account holding only the reports and the assistant reads the reports page's profit, sales and visits in the chat", async ({ page, control }) => {
+  const owner = await newOwner(control, "ai-reports-boss");
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Africa/Cairo" }).format(new Date());
+  const options: FixtureOptions = { seed: 29, today, members: 30, suppliers: 3, plans: 3, employees: 0, products: 8, transactions: 300 };
+  await control.fixture(owner.email, options);
+  const staff = { email: uniqueEmail("ai-reports-staff"), password: "Desk1234" };
+  await control.staff({ owner_email: owner.email, user_email: staff.email, user_password: staff.password, user_name: "سلمى فؤاد", user_type: "admin", user_permissions: "reports,chatbot" });
+  const start = `${today.slice(0, 8)}01`;
+
+  await page.goto("/");
+  await signIn(page, staff.email, staff.password);
+  await expect(dashboardHeading(page, "أدمن")).toBeVisible();
+  await gridButton(page, "التقارير").click();
+  await page.getByRole("combobox", { name: "الفترة" }).click();
+  await page.getByRole("option", { name: "مخصص", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "إختار التاريخ" });
+  await dialog.getByRole("button", { name: "إدخال التاريخ" }).click();
+  await dialog.getByLabel("تاريخ البداية").fill(start);
+  await dialog.getByLabel("تاريخ النهاية").fill(today);
+  await dialog.getByRole("button", { name: "تأكيد" }).click();
+  await button(page, "تحديث").click();
+  await expect(page.getByRole("dialog", { name: "...يتم المعاجلة" })).toHaveCount(0);
+  const card = page.getByRole("region", { name: "نظرة سريعة" });
+  const value = async (title: string) => ((await card.getByRole("article", { name: title }).locator(".dashboard-card-value").textContent()) ?? "").trim();
+  const [profit, sales, visitors] = [await value("الربح"), await value("المبيعات"), await value("الزيارات")];
+  expect(sales).toMatch(/^\d+\.\d{2} ج\.م$/);
+
+  await openChat(page);
+  const [d, m, y] = [Number(today.slice(8, 10)), Number(today.slice(5, 7)), today.slice(0, 4)];
+  const days = d === 1 ? `(${d}/${m}/${y})` : `(من 1/${m}/${y} إلى ${d}/${m}/${y})`;
+  await ask(page, "كم الربح هذا الشهر؟");
+  await expect(text(page, `صافي ربح المبيعات (هامش البضاعة المباعة بعد المرتجعات) هذا الشهر ${days}: ${profit}`)).toBeVisible();
+  await ask(page, "كم المبيعات هذا الشهر؟");
+  await expect(text(page, `إجمالي المبيعات هذا الشهر ${days}: ${sales}`)).toBeVisible();
+  await ask(page, "كم عدد الزيارات هذا الشهر؟");
+  await expect(text(page, `عدد المشتركين الحاضرين هذا الشهر ${days}: ${visitors} (وهو رقم بطاقة الزيارات في التقارير)`)).toBeVisible();
+  await ask(page, "أعطني تقرير الأداء");
+  await expect(page.locator(".chat-list .chat-text").filter({ hasText: "لا يشمل هذا التقرير عدد المشتركين والمشتركين النشطين ورصيد الخزينة، لأنها خارج الصفحات المتاحة لحسابك." })).toBeVisible();
+  await settle(page);
+  await snap(page, "assistant-09-reports-only");
+});

@@ -1,10 +1,17 @@
 import { dateText } from "../dates";
 import type { JsonMap } from "./prompt_reader";
-import { normalizeArabic, timeframeOf, topicOf, type Topic } from "./question_rules";
+import { isComing, type Timeframe } from "./question_periods";
+import { readQuestion, type Topic } from "./question_rules";
+import { covers, monthlySum, reportFormOf, visitorsIn, type ReportForm } from "./report_figures";
 
 export const NOT_ENOUGH_DATA = "عذراً، البيانات المتاحة غير كافية للإجابة على هذا السؤال بدقة.";
 export const IRRELEVANT =
   "أنا متخصص في إدارة مراكز اللياقة والتدريب الرياضي. يمكنني مساعدتك في العضويات، البرامج التدريبية، التغذية، المدربين، والتحليل المالي للالصالة.";
+export const GREETING_REPLY = "أهلاً بك! أنا كلفو، مساعدك في الصالة. اسألني عن المشتركين أو المبيعات أو الخزينة.";
+export const THANKS_REPLY = "العفو! يسعدني مساعدتك في أي وقت.";
+
+const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as JsonMap[]) : []);
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : []);
 
 /** What a data call hands the answers: the digest's forms, found by their shape. */
 export interface Digest {
@@ -14,6 +21,10 @@ export interface Digest {
   readonly products: JsonMap | null;
   readonly staff: JsonMap | null;
   readonly plans: JsonMap | null;
+  /** The report part: what the reports page shows. */
+  readonly report: ReportForm | null;
+  /** The areas the client left out because the asker's pages do not show them. */
+  readonly outside: readonly string[];
 }
 
 export function digestOf(forms: readonly JsonMap[]): Digest {
@@ -26,6 +37,8 @@ export function digestOf(forms: readonly JsonMap[]): Digest {
     products: find((f) => "products_count" in f),
     staff: find((f) => "employees_count" in f),
     plans: find((f) => "plans_count" in f),
+    report: reportFormOf(find((f) => "totals" in f || "monthly" in f)),
+    outside: texts(find((f) => "outside_pages" in f)?.outside_pages),
   };
 }
 
@@ -68,26 +81,28 @@ export function periodOf(timeframe: string, today: Date): Period {
   }
 }
 
-const FUTURE = ["القادم", "المقبل", "الجاي", "قادم"];
-
-/** The coming days a question names ("ينتهي الأسبوع القادم"); null when it names none. */
-export function upcomingOf(q: string, today: Date): Period | null {
+/** The coming days of a period the answer about ending subscriptions reads; null for one it does not count. */
+export function upcomingOf(timeframe: Timeframe, today: Date): Period | null {
   const y = today.getFullYear();
   const m = today.getMonth();
   const d = today.getDate();
   const span = (from: Date, to: Date, label: string): Period => ({ from: dateText(from), to: dateText(to), label });
-  const future = FUTURE.some((word) => q.includes(word));
-  if (q.includes("غدا") || q.includes("بكره") || q.includes("بكرا")) return span(new Date(y, m, d + 1), new Date(y, m, d + 1), "غداً");
-  if (q.includes("اسبوع")) {
-    return future
-      ? span(new Date(y, m, d + 1), new Date(y, m, d + 7), "خلال الأسبوع القادم")
-      : span(today, new Date(y, m, d + 6), "خلال الأيام السبعة القادمة");
+  switch (timeframe) {
+    case "today":
+      return span(today, today, "اليوم");
+    case "tomorrow":
+      return span(new Date(y, m, d + 1), new Date(y, m, d + 1), "غداً");
+    case "week":
+      return span(today, new Date(y, m, d + 6), "خلال الأيام السبعة القادمة");
+    case "next_week":
+      return span(new Date(y, m, d + 1), new Date(y, m, d + 7), "خلال الأسبوع القادم");
+    case "month":
+      return span(today, new Date(y, m + 1, 0), "حتى نهاية هذا الشهر");
+    case "next_month":
+      return span(new Date(y, m + 1, 1), new Date(y, m + 2, 0), "الشهر القادم");
+    default:
+      return null;
   }
-  if (q.includes("شهر")) {
-    return future ? span(new Date(y, m + 1, 1), new Date(y, m + 2, 0), "الشهر القادم") : span(today, new Date(y, m + 1, 0), "حتى نهاية هذا الشهر");
-  }
-  if (q.includes("اليوم") || q.includes("النهارده")) return span(today, today, "اليوم");
-  return null;
 }
 
 /** "5/3/2026" of a "YYYY-MM-DD" text, as the prompt writes dates. */
@@ -109,7 +124,6 @@ function inPeriod(dateTime: unknown, p: Period): boolean {
   return day >= p.from && day <= p.to;
 }
 
-const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as JsonMap[]) : []);
 const num = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 const minor = (value: unknown): number => Math.round(num(value) * 100);
 
@@ -122,6 +136,8 @@ function money(minorUnits: number, currency: string): string {
 
 /** Members proper: not suppliers, not the walk-in cash customer. */
 function membersOf(d: Digest): JsonMap[] | null {
+  // A digest cut to the suppliers' page still carries an empty members list, which counts nobody.
+  if (d.outside.includes("members")) return null;
   return d.members ? list(d.members.clients).filter((c) => c.id !== "0") : null;
 }
 
@@ -167,7 +183,23 @@ export interface AnswerInput {
   readonly digest: Digest;
 }
 
-type Answerer = (a: AnswerInput, p: Period) => string | null;
+type Answerer = (a: AnswerInput, p: Period, timeframe: Timeframe) => string | null;
+
+/** The report's figure for the days, when the report holds them: its card for the whole history, else the monthly chart's points. */
+function reportFigure(d: Digest, p: Period, today: Date, card: string, point: "sales" | "profit"): number | null {
+  const r = d.report;
+  if (r === null) return null;
+  if (p.from === null) return r.totals !== null && covers(r, p, today) ? minor(r.totals[card]) : null;
+  return monthlySum(r, p, today, point);
+}
+
+/** The parts of the performance report, each with the areas of the digest that hold it. */
+const SUMMARY_PARTS: readonly { readonly topic: Topic; readonly name: string; readonly areas: readonly string[] }[] = [
+  { topic: "members_count", name: "عدد المشتركين", areas: ["members"] },
+  { topic: "active_members", name: "المشتركين النشطين", areas: ["members"] },
+  { topic: "balance", name: "رصيد الخزينة", areas: ["treasury"] },
+  { topic: "sales", name: "المبيعات", areas: ["transactions", "reports"] },
+];
 
 const ANSWERS: Readonly<Record<Topic, Answerer>> = {
   active_members: ({ digest, today }) => {
@@ -183,9 +215,9 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
     const expired = members.filter((m) => list(m.subscriptions).length > 0 && !activeOn(m, day));
     return `عدد المشتركين المنتهية اشتراكاتهم: ${expired.length}`;
   },
-  ending_subscriptions: ({ digest, today, question }) => {
+  ending_subscriptions: ({ digest, today }, _p, timeframe) => {
     const members = membersOf(digest);
-    const coming = upcomingOf(normalizeArabic(question), today);
+    const coming = upcomingOf(timeframe, today);
     if (!members || coming === null) return null;
     const ending = members.filter((m) => list(m.subscriptions).some((s) => typeof s.end_date === "string" && inPeriod(s.end_date, coming)));
     return `عدد المشتركين الذين ينتهي اشتراكهم ${periodText(coming)}: ${ending.length}`;
@@ -201,7 +233,7 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
     const owed = owing.reduce((sum, m) => sum + minor(m.total_left), 0);
     return `عدد المشتركين المديونين: ${owing.length}، وإجمالي المستحق عليهم: ${money(owed, currency)}`;
   },
-  suppliers: ({ digest }) => (digest.members ? `عدد الموردين: ${list(digest.members.suppliers).length}` : null),
+  suppliers: ({ digest }) => (digest.members && !digest.outside.includes("suppliers") ? `عدد الموردين: ${list(digest.members.suppliers).length}` : null),
   most_attending: ({ digest }, p) => {
     const members = membersOf(digest);
     if (!members) return null;
@@ -210,7 +242,10 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
   },
   attendance_count: ({ digest }, p) => {
     const members = membersOf(digest);
-    if (!members) return null;
+    if (!members) {
+      const present = digest.report === null ? null : visitorsIn(digest.report, p);
+      return present === null ? null : `عدد المشتركين الحاضرين ${periodText(p)}: ${present} (وهو رقم بطاقة الزيارات في التقارير)`;
+    }
     const visits = members.reduce((sum, m) => sum + list(m.attendance).filter((log) => inPeriod(log.start_date, p)).length, 0);
     // The reports card "الزيارات" counts enrolled members who came, each once; both measures are named.
     const present = members.filter((m) => list(m.subscriptions).length > 0 && list(m.attendance).some((log) => inPeriod(log.start_date, p))).length;
@@ -221,7 +256,7 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
     const low = list(digest.products.low_stock_products);
     return low.length === 0 ? "لا توجد منتجات قاربت على النفاد." : `المنتجات التي قاربت على النفاد (${low.length}): ${names(low)}`;
   },
-  best_product: ({ digest }, p) => {
+  best_product: ({ digest, today }, p) => {
     // Pieces sold on sale invoices of the period, ranked as the reports' top list ranks them.
     if (digest.transactions) {
       const sold = new Map<string, { name: string; pieces: number; value: number }>();
@@ -238,6 +273,12 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
       const top = ranked[0];
       return top ? `أكثر المنتجات مبيعاً ${periodText(p)}: ${top.name} (${top.pieces} قطعة في فواتير البيع)` : `لا توجد مبيعات ${periodText(p)}.`;
     }
+    const r = digest.report;
+    if (p.from === null && r !== null && covers(r, p, today)) {
+      // An empty top list may still hide sales of lines that name no product, so it tells nothing.
+      const top = r.bestProducts[0];
+      return top ? `أكثر المنتجات مبيعاً منذ البداية: ${String(top.product_name)} (${num(top.total_sold)} قطعة في فواتير البيع)` : null;
+    }
     if (p.from !== null || !digest.products) return null;
     const top = topBy(list(digest.products.products), (pr) => num(pr.sales));
     return top ? `أكثر المنتجات مبيعاً منذ البداية: ${String(top.row.name)} (${top.score} قطعة بعد المرتجعات)` : "لا توجد مبيعات للمنتجات بعد.";
@@ -252,20 +293,29 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
     digest.plans ? `عدد الخطط: ${num(digest.plans.plans_count)}، منها ${list(digest.plans.active_plans).length} مفعلة` : null,
   staff_count: ({ digest }) => (digest.staff ? `عدد الموظفين: ${num(digest.staff.employees_count)}` : null),
   balance: ({ digest, currency }) => (digest.treasury ? `رصيد الخزينة الحالي: ${money(minor(digest.treasury.balance), currency)}` : null),
-  profit: ({ digest, currency }, p) => {
+  budget: ({ digest, currency, today }, p) => {
+    const r = digest.report;
+    if (r === null || r.totals === null || p.from !== null || !covers(r, p, today)) return null;
+    return `الميزانية (صافي ما دخل الخزينة وخرج منها) ${periodText(p)}: ${money(minor(r.totals.total_budget), currency)}`;
+  },
+  profit: ({ digest, currency, today }, p) => {
     const sales = ofKind(digest, ["sale"], p);
     const returns = ofKind(digest, ["sale_return"], p);
-    if (!sales || !returns) return null;
-    const profit = sales.reduce((s, t) => s + lineProfit(t), 0) - returns.reduce((s, t) => s + lineProfit(t), 0);
+    const profit = sales && returns ? sales.reduce((s, t) => s + lineProfit(t), 0) - returns.reduce((s, t) => s + lineProfit(t), 0) : reportFigure(digest, p, today, "total_profit", "profit");
+    if (profit === null) return null;
     return `صافي ربح المبيعات (هامش البضاعة المباعة بعد المرتجعات) ${periodText(p)}: ${money(profit, currency)}`;
   },
   subscription_revenue: ({ digest, currency }, p) => {
     const rows = ofKind(digest, ["subscription"], p);
     return rows ? `إيرادات الاشتراكات ${periodText(p)}: ${money(sumPrices(rows), currency)} من ${rows.length} اشتراك` : null;
   },
-  sales: ({ digest, currency }, p) => {
+  sales: ({ digest, currency, today }, p) => {
     const rows = ofKind(digest, ["sale"], p);
-    return rows ? `إجمالي المبيعات ${periodText(p)}: ${money(sumPrices(rows), currency)} من ${rows.length} فاتورة` : null;
+    if (rows) return `إجمالي المبيعات ${periodText(p)}: ${money(sumPrices(rows), currency)} من ${rows.length} فاتورة`;
+    const total = reportFigure(digest, p, today, "total_sales", "sales");
+    if (total === null) return null;
+    const count = p.from === null ? digest.report?.totals?.count_sales : undefined;
+    return `إجمالي المبيعات ${periodText(p)}: ${money(total, currency)}${typeof count === "number" ? ` من ${count} فاتورة` : ""}`;
   },
   expenses: ({ digest, currency }, p) => {
     const rows = ofKind(digest, ["expense"], p);
@@ -279,22 +329,26 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
     const rows = ofKind(digest, ["sale", "subscription"], p);
     return rows ? `إجمالي الإيرادات (مبيعات واشتراكات) ${periodText(p)}: ${money(sumPrices(rows), currency)}` : null;
   },
-  summary: (input, p) => {
-    const parts = [
-      ANSWERS.members_count(input, p),
-      ANSWERS.active_members(input, p),
-      ANSWERS.balance(input, p),
-      ANSWERS.sales(input, p),
-    ].filter((line): line is string => line !== null);
-    return parts.length === 0 ? null : parts.join("\n");
+  summary: (input, p, timeframe) => {
+    const parts = SUMMARY_PARTS.map((part) => ({ ...part, line: ANSWERS[part.topic](input, p, timeframe) }));
+    const lines = parts.flatMap((part) => (part.line === null ? [] : [part.line]));
+    const left = (outside: boolean) =>
+      parts.filter((part) => part.line === null && part.areas.every((a) => input.digest.outside.includes(a)) === outside).map((part) => part.name);
+    const outside = left(true);
+    const missing = left(false);
+    if (outside.length > 0) lines.push(`لا يشمل هذا التقرير ${outside.join(" و")}، لأنها خارج الصفحات المتاحة لحسابك.`);
+    if (missing.length > 0) lines.push(`لا يشمل هذا التقرير ${missing.join(" و")}، لأن بياناتها غير متاحة.`);
+    return parts.every((part) => part.line === null) && outside.length === 0 ? null : lines.join("\n");
   },
+  greeting: () => GREETING_REPLY,
+  thanks: () => THANKS_REPLY,
   irrelevant: () => IRRELEVANT,
   general: () => null,
 };
 
 /** The answer the built-in responder gives a data call. */
 export function answerQuestion(input: AnswerInput): string {
-  const q = normalizeArabic(input.question);
-  const period = periodOf(timeframeOf(q), input.today);
-  return ANSWERS[topicOf(input.question)](input, period) ?? NOT_ENOUGH_DATA;
+  const { topic, timeframe } = readQuestion(input.question);
+  const period = periodOf(isComing(timeframe) ? "all" : timeframe, input.today);
+  return ANSWERS[topic](input, period, timeframe) ?? NOT_ENOUGH_DATA;
 }

@@ -1,7 +1,13 @@
 /**
  * Arabic keyword rules that classify a question about the gym, the same way
- * for the intent call and for the data call of the built-in responder.
+ * for the intent call and for the data call of the built-in responder. A
+ * word is known only whole (in one of the forms its joined prefixes leave):
+ * "حضرتك" holds "حضر" but is no visit, "الربيع" holds "بيع" but is no sale.
  */
+import { isComing, onePeriod, periodsOf, type Periods, type Timeframe } from "./question_periods";
+import { anyOf, isOneOf, normalizeArabic, wordsOf } from "./question_words";
+
+export { normalizeArabic } from "./question_words";
 
 export interface Classification {
   readonly intent: string;
@@ -27,6 +33,7 @@ export type Topic =
   | "staff_count"
   | "attendance_count"
   | "balance"
+  | "budget"
   | "profit"
   | "subscription_revenue"
   | "sales"
@@ -36,189 +43,226 @@ export type Topic =
   | "products_count"
   | "members_count"
   | "summary"
+  | "greeting"
+  | "thanks"
   | "irrelevant"
   | "general";
 
-/** Letters folded so that spellings meet: hamzas, taa marbuta, alef maqsura, diacritics, tatweel. */
-export function normalizeArabic(text: string): string {
-  return text
-    .replace(/[\u064B-\u0652\u0670\u0640]/g, "")
-    .replace(/[أإآٱ]/g, "ا")
-    .replace(/ة/g, "ه")
-    .replace(/ى/g, "ي")
-    .replace(/[؟?!.,،:;()"'«»]/g, " ")
-    .replace(/\s+/g, " ")
-    .trim()
-    .toLowerCase();
-}
+/** Words folded as the question is, so a list may spell them as they are written. */
+const set = (...words: string[]): ReadonlySet<string> => new Set(words.map(normalizeArabic));
 
+/** Each group lists whole words, without the prefixes `formsOf` takes off. */
 const WORDS = {
-  members: ["مشترك", "عضو", "اعضاء", "عميل", "عملاء", "زبون", "زبائن"],
-  active: ["نشط", "ساري", "فعال", "مفعل"],
-  expired: ["منتهي", "انتهت", "انتهي"],
-  subscription: ["اشتراك", "عضويه", "عضويات"],
-  debts: ["مديون", "مدين", "ديون", "متاخر", "مستحق"],
-  attendance: ["حضور", "حضر", "زيار"],
-  most: ["اكثر", "افضل", "اعلي", "اكبر", "اشهر"],
-  supplier: ["مورد"],
-  stock: ["مخزون", "نفاد", "نفد", "ينفد", "منخفض"],
-  product: ["منتج", "صنف", "اصناف", "مكمل"],
-  plan: ["خطه", "خطط", "باقه", "باقات", "برنامج", "برامج"],
-  staff: ["موظف", "مدرب", "طاقم"],
-  balance: ["رصيد", "خزين", "خزنه", "سيول"],
-  profit: ["ربح", "ارباح"],
-  revenue: ["ايراد", "دخل"],
-  sales: ["مبيعات", "مبيع", "بيع"],
-  expenses: ["مصروف", "مصاريف"],
-  purchases: ["مشتريات", "توريد", "شراء"],
-  report: ["تقرير", "ملخص", "اداء"],
-  ending: ["ينتهي", "تنتهي"],
-  training: ["تدريب"],
-  invoice: ["فاتور", "فواتير"],
-  irrelevant: ["طقس", "مباراه", "نكته", "فيلم", "اغنيه", "سياسه", "طبخ", "وصفه"],
-} as const;
+  members: set("مشترك", "مشتركين", "مشتركون", "مشتركه", "مشتركات", "عضو", "اعضاء", "عميل", "عملاء", "زبون", "زبائن"),
+  /** A member's own subscription ("انتهى اشتراكه"), not a count of subscriptions. */
+  ownSubscription: set("اشتراك", "اشتراكه", "اشتراكها", "اشتراكهم", "اشتراكاته", "اشتراكاتهم", "عضويه", "عضويته", "عضويتهم"),
+  subscriptions: set("اشتراك", "اشتراكات", "عضويات"),
+  active: set("نشط", "نشطين", "نشطون", "نشطه", "نشيط", "نشيطين", "ساري", "ساريه", "سارين", "ساريين", "فعال", "فعالين", "فعاله", "مفعل", "مفعلين", "مفعله"),
+  expired: set("منتهي", "منتهيه", "منتهين", "منتهيين", "انتهي", "انتهت", "انتهوا", "خلص", "خلصت"),
+  ending: set("ينتهي", "تنتهي", "سينتهي", "ستنتهي", "هينتهي", "هتنتهي"),
+  debts: set("مديون", "مديونين", "مديونون", "مدين", "مدينين", "مدينون", "ديون", "مديونيه", "مديونيات", "متاخر", "متاخرين", "مستحق", "مستحقات", "مستحقين"),
+  attendance: set("حضور", "حضورا", "حضر", "حضروا", "حاضر", "حاضرين", "زياره", "زيارات", "زوار"),
+  most: set("اكثر", "افضل", "اعلي", "اكبر", "اشهر"),
+  supplier: set("مورد", "موردين", "موردون"),
+  stock: set("مخزون", "مخزن"),
+  low: set("نفاد", "نفاذ", "نفد", "ينفد", "تنفد", "منخفض", "منخفضه", "ناقص", "ناقصه", "قاربت", "قارب", "اوشكت", "اوشك"),
+  product: set("منتج", "منتجات", "صنف", "اصناف", "مكمل", "مكملات", "سلعه", "سلع"),
+  plan: set("خطه", "خطط", "باقه", "باقات", "برنامج", "برامج"),
+  staff: set("موظف", "موظفين", "موظفون", "طاقم"),
+  balance: set("رصيد", "خزينه", "خزنه", "سيوله"),
+  budget: set("ميزانيه"),
+  profit: set("ربح", "ارباح"),
+  revenue: set("ايراد", "ايرادات", "دخل"),
+  sales: set("مبيعات", "مبيع", "مبيعا", "بيع"),
+  expenses: set("مصروف", "مصروفات", "مصاريف", "نفقات"),
+  purchases: set("مشتريات", "توريد", "توريدات", "شراء"),
+  invoice: set("فاتوره", "فواتير"),
+  report: set("تقرير", "ملخص", "اداء"),
+  training: set("تدريب", "تدريبات"),
+  /** "قيمة المبيعات" is the sum the money answers give; "قيمة المخزون" is asked of no answer. */
+  amount: set("قيمه", "مبلغ"),
+} as const satisfies Record<string, ReadonlySet<string>>;
 
 type Group = keyof typeof WORDS;
 
+/** Off-topic words: outside the gym's business, unless a word of it stands beside them. */
+const OFF_TOPIC = set(
+  "طقس", "مباراه", "نكته", "فيلم", "افلام", "اغنيه", "سياسه", "طبخ", "وصفه", "دولار", "يورو", "ريال", "ذهب", "بورصه", "اسهم", "عمله", "عملات", "صرف", "بيتكوين",
+  "weather", "joke", "movie", "song", "dollar", "euro", "gold", "bitcoin", "football",
+);
+
 /** Training and diet advice: in the gym's field, but no figure of the data answers it. */
-const ADVICE = ["تمرين", "تمارين", "رجيم", "دايت", "غذائي", "غذاء", "تغذي", "وجب", "سعرات", "عضل", "اصاب", "احماء", "مبتدئ", "تخسيس", "تنشيف", "تضخيم", "كارديو", "يوغا"];
+const ADVICE = set(
+  "تمرين", "تمارين", "رجيم", "دايت", "غذائي", "غذاء", "تغذيه", "وجبه", "وجبات", "سعرات", "عضله", "عضلات", "اصابه", "اصابات", "احماء", "مبتدئ", "مبتدئين",
+  "تخسيس", "تنشيف", "تضخيم", "كارديو", "يوغا", "وزن", "زياده", "نقص", "تنحيف", "دهون", "كرش", "حميه", "بروتين", "رشاقه", "نحافه", "سمنه", "لياقه",
+  "workout", "exercise", "diet", "nutrition", "protein", "weight", "cardio",
+);
+
+/** Words that name the gym itself: "في الصالة" adds nothing to a question about it. */
+const THE_GYM = set("صاله", "جيم", "نادي", "مركز", "كلفورا", "kelvora", "gym");
 
 /** Words of the gym's business beyond the groups above: a question with none of them is outside the field. */
-const FIELD = [...ADVICE, "صال", "جيم", "نادي", "رياض", "لياق", "فلوس", "مال", "سعر", "اسعار", "تكلف", "دفع", "كاش", "بنك", "حساب", "تجديد", "جدد", "زوار", "زائر", "راتب", "رواتب", "حصص", "حصه", "جلس", "خصم", "عرض", "عروض", "مخزن", "كلفورا", "kelvora"];
+const GYM_FIELD = set(
+  ...THE_GYM, "رياضه", "تجديد", "جدد", "زائر",
+  // The business said as a verb ("كم بعت اليوم؟"): of the field, though no answer reads it.
+  "بعت", "بعنا", "ربحت", "ربحنا", "كسبت", "كسبنا", "دخلنا", "صرفت", "صرفنا", "اشتريت", "اشترينا", "حضرت", "رصيدي", "راتب", "رواتب", "حصص", "حصه", "جلسه", "جلسات", "مدرب", "مدربين", "كابتن", "مرتجعات", "مرتجع",
+  "member", "members", "subscriber", "subscribers", "subscription", "subscriptions", "treasury", "balance", "sales", "sale", "profit", "profits",
+  "revenue", "income", "expense", "expenses", "purchases", "products", "product", "stock", "inventory", "plan", "plans", "staff", "employees", "trainer",
+  "trainers", "attendance", "visits", "visitors", "report", "debts", "suppliers", "supplier", "budget",
+);
 
-const GREETINGS = new Set(["مرحبا", "اهلا", "اهلين", "هلا", "هاي", "السلام", "عليكم", "سلام", "شكرا", "صباح", "مساء", "الخير", "النور", "كيف", "كيفك", "حالك", "يا", "كلفي", "كلفو", "لك", "لكم", "جزيلا"]);
+/** Words of money in general: of the field beside no off-topic word ("سعر الدولار" is not the gym's). */
+const MONEY = set("فلوس", "مال", "سعر", "اسعار", "تكلفه", "دفع", "كاش", "بنك", "حساب", "حسابات", "خصم", "خصومات", "عرض", "عروض", "cash", "money", "price");
 
-/** Words that ask, point or fill, and carry no figure of their own. */
-const FILLER = new Set([
+const GREETINGS = set(
+  "مرحبا", "مرحبتين", "اهلا", "اهلين", "هلا", "هاي", "السلام", "سلام", "عليكم", "صباح", "مساء", "الخير", "النور", "الفل", "كيفك", "حالك", "ازيك", "يا",
+  "كيف", "كلفي", "كلفو", "hi", "hello", "hey", "good", "morning", "evening",
+);
+const THANKS = set("شكرا", "مشكور", "تسلم", "تسلمي", "يعطيك", "العافيه", "جزيلا", "الله", "يخليك", "thanks", "thank", "you");
+
+/** Words that ask, point, ask politely or fill, and carry no figure of their own. */
+const FILLER = set(
   "كم", "كام", "قديش", "عدد", "ما", "ماهو", "ماهي", "هو", "هي", "هم", "من", "مين", "في", "فى", "علي", "عن", "الي", "لي", "لنا", "هل",
-  "هذا", "هذه", "ذلك", "تلك", "التي", "الذي", "الذين", "اللي", "كل", "اجمالي", "الاجمالي", "مجموع", "اعطني", "اعطيني", "قل", "قولي",
-  "اريد", "ابغي", "عايز", "ممكن", "لو", "سمحت", "فضلك", "حاليا", "الحالي", "الحاليه", "الان", "دلوقتي", "قيمه", "يوجد", "موجود",
-  "عندي", "عندنا", "لدي", "لدينا", "عنده", "عندهم", "لديه", "لديهم", "عليهم", "عليه", "عليها", "فيها", "فيه", "بها", "او", "اي", "ايه", "شو", "ايش", "وش", "بكم",
-  "بعدد", "الكلي", "الكليه", "صافي", "قاربت", "قارب", "اوشكت", "اوشك", "بعض", "ال",
-]);
+  "هذا", "هذه", "ذلك", "تلك", "التي", "الذي", "الذين", "اللي", "اجمالي", "مجموع", "اعطني", "اعطيني", "قل", "قولي", "تقولي", "تقول", "قلي", "اخبرني",
+  "خبرني", "عرفني", "وريني", "اريد", "ابغي", "ابي", "عايز", "عاوز", "بدي", "ممكن", "لو", "سمحت", "فضلك", "حاليا", "حالي", "حاليه", "الان", "دلوقتي",
+  "يوجد", "موجود", "عندي", "عندنا", "لدي", "لدينا", "عنده", "عندهم", "لديه", "لديهم", "عليهم", "عليه", "عليها", "فيها", "فيه", "بها", "او", "اي", "ايه",
+  "شو", "ايش", "وش", "بعدد", "كلي", "كليه", "خلال", "لحد", "حتي", "كده", "بقي", "حضرتك", "حضرتكم", "فقط", "بس", "اعرف", "نعرف", "اعرض", "اعرضلي", "ياريت",
+);
 
-/** Words of a period; they are understood only by an answer that honours the period. */
-const PERIOD_WORDS = new Set([
-  "اليوم", "النهارده", "امس", "البارحه", "الاسبوع", "اسبوع", "الماضي", "الماضيه", "السابق", "الشهر", "شهر", "الربع", "ربع",
-  "السنه", "سنه", "العام", "خلال", "اخر", "ايام",
-]);
-
-/** Words of a coming period, which only the answer about ending subscriptions reads. */
-const UPCOMING_WORDS = new Set(["القادم", "القادمه", "قادم", "المقبل", "المقبله", "الجاي", "الجايه", "غدا", "بكره", "بكرا", "الجاري"]);
-
-function has(question: string, group: Group): boolean {
-  return WORDS[group].some((word) => question.includes(word));
+function has(words: readonly string[], group: Group): boolean {
+  return anyOf(words, WORDS[group]);
 }
 
-const hasAny = (q: string, words: readonly string[]): boolean => words.some((word) => q.includes(word));
-
 /** How a rule's answer treats the period a question names. */
-type Periods = "any" | "now" | "upcoming";
+type PeriodUse =
+  /** Any day or span that has begun, or none. */
+  | "past"
+  /** The present only: no period, or "اليوم". */
+  | "now"
+  /** No period at all: "انتهى اشتراكه اليوم" asks who ended today, which the answer does not count. */
+  | "none"
+  /** The present or a coming day or span. */
+  | "coming";
+
+const COMING_SPANS: ReadonlySet<Timeframe> = new Set(["today", "tomorrow", "week", "next_week", "month", "next_month"]);
+
+function allows(use: PeriodUse, t: Timeframe): boolean {
+  switch (use) {
+    case "past":
+      return !isComing(t);
+    case "now":
+      return t === "all" || t === "today";
+    case "none":
+      return t === "all";
+    case "coming":
+      return COMING_SPANS.has(t);
+  }
+}
 
 interface Rule {
   readonly topic: Topic;
-  readonly when: (q: string) => boolean;
+  readonly when: (w: readonly string[]) => boolean;
   /** The word groups its answer honours; any other word means the question asks something else. */
-  readonly groups: readonly Group[];
-  /** "any": it answers for the named period; "now": only the present; "upcoming": a coming period. */
-  readonly periods: Periods;
+  readonly honours: readonly Group[];
+  readonly periods: PeriodUse;
   readonly intent: string;
   readonly subIntent: string;
   readonly metric: string;
 }
 
-const members = (q: string): boolean => has(q, "members") || has(q, "subscription");
+const money: readonly Group[] = ["amount"];
 
 /** In order: the first rule that holds names the topic. */
 const RULES: readonly Rule[] = [
-  { topic: "most_attending", when: (q) => has(q, "attendance") && has(q, "most"), groups: ["attendance", "most", "members", "training"], periods: "any", intent: "attendance", subIntent: "clients", metric: "count" },
-  { topic: "ending_subscriptions", when: (q) => members(q) && has(q, "ending"), groups: ["members", "subscription", "ending"], periods: "upcoming", intent: "subscriptions", subIntent: "active", metric: "count" },
-  { topic: "active_members", when: (q) => members(q) && has(q, "active"), groups: ["members", "subscription", "active"], periods: "now", intent: "subscriptions", subIntent: "active", metric: "count" },
-  { topic: "expired_members", when: (q) => members(q) && has(q, "expired"), groups: ["members", "subscription", "expired"], periods: "now", intent: "subscriptions", subIntent: "expired", metric: "count" },
-  { topic: "debtors", when: (q) => has(q, "debts"), groups: ["debts", "members"], periods: "now", intent: "clients", subIntent: "debts", metric: "count" },
-  { topic: "suppliers", when: (q) => has(q, "supplier"), groups: ["supplier"], periods: "now", intent: "suppliers", subIntent: "", metric: "count" },
-  { topic: "low_stock", when: (q) => has(q, "stock"), groups: ["stock", "product"], periods: "now", intent: "products", subIntent: "inventory", metric: "list" },
-  { topic: "best_product", when: (q) => has(q, "product") && has(q, "most"), groups: ["product", "most", "sales"], periods: "any", intent: "products", subIntent: "sales", metric: "max" },
-  { topic: "popular_plan", when: (q) => has(q, "plan") && has(q, "most"), groups: ["plan", "most", "members", "subscription"], periods: "now", intent: "plans", subIntent: "popular", metric: "max" },
-  { topic: "plans_count", when: (q) => has(q, "plan"), groups: ["plan", "active"], periods: "now", intent: "plans", subIntent: "", metric: "count" },
-  { topic: "staff_count", when: (q) => has(q, "staff"), groups: ["staff"], periods: "now", intent: "employees", subIntent: "", metric: "count" },
-  { topic: "attendance_count", when: (q) => has(q, "attendance"), groups: ["attendance", "members"], periods: "any", intent: "attendance", subIntent: "clients", metric: "count" },
-  { topic: "balance", when: (q) => has(q, "balance"), groups: ["balance"], periods: "now", intent: "treasury", subIntent: "", metric: "balance" },
-  { topic: "profit", when: (q) => has(q, "profit"), groups: ["profit", "sales"], periods: "any", intent: "transactions", subIntent: "sales", metric: "profit" },
-  { topic: "subscription_revenue", when: (q) => has(q, "subscription") && has(q, "revenue"), groups: ["subscription", "revenue"], periods: "any", intent: "transactions", subIntent: "payments", metric: "revenue" },
-  { topic: "sales", when: (q) => has(q, "sales"), groups: ["sales", "invoice"], periods: "any", intent: "transactions", subIntent: "sales", metric: "total" },
-  { topic: "expenses", when: (q) => has(q, "expenses"), groups: ["expenses"], periods: "any", intent: "transactions", subIntent: "expenses", metric: "expenses" },
-  { topic: "purchases", when: (q) => has(q, "purchases"), groups: ["purchases", "invoice"], periods: "any", intent: "transactions", subIntent: "purchases", metric: "total" },
-  { topic: "revenue", when: (q) => has(q, "revenue"), groups: ["revenue", "sales", "subscription"], periods: "any", intent: "transactions", subIntent: "payments", metric: "revenue" },
-  { topic: "products_count", when: (q) => has(q, "product"), groups: ["product"], periods: "now", intent: "products", subIntent: "", metric: "count" },
-  { topic: "members_count", when: members, groups: ["members", "subscription"], periods: "now", intent: "clients", subIntent: "", metric: "count" },
-  { topic: "summary", when: (q) => has(q, "report"), groups: ["report"], periods: "any", intent: "reports", subIntent: "financial", metric: "details" },
+  { topic: "most_attending", when: (w) => has(w, "attendance") && has(w, "most"), honours: ["attendance", "most", "members", "training"], periods: "past", intent: "attendance", subIntent: "clients", metric: "count" },
+  { topic: "ending_subscriptions", when: (w) => has(w, "ending") && has(w, "members"), honours: ["members", "ownSubscription", "ending"], periods: "coming", intent: "subscriptions", subIntent: "active", metric: "count" },
+  { topic: "active_members", when: (w) => has(w, "members") && has(w, "active"), honours: ["members", "ownSubscription", "active"], periods: "now", intent: "subscriptions", subIntent: "active", metric: "count" },
+  { topic: "expired_members", when: (w) => has(w, "members") && has(w, "expired"), honours: ["members", "ownSubscription", "expired"], periods: "none", intent: "subscriptions", subIntent: "expired", metric: "count" },
+  { topic: "debtors", when: (w) => has(w, "debts"), honours: ["debts", "members"], periods: "now", intent: "clients", subIntent: "debts", metric: "count" },
+  { topic: "suppliers", when: (w) => has(w, "supplier"), honours: ["supplier"], periods: "now", intent: "suppliers", subIntent: "", metric: "count" },
+  { topic: "low_stock", when: (w) => has(w, "low"), honours: ["low", "stock", "product"], periods: "now", intent: "products", subIntent: "inventory", metric: "list" },
+  { topic: "best_product", when: (w) => has(w, "product") && has(w, "most"), honours: ["product", "most", "sales"], periods: "past", intent: "products", subIntent: "sales", metric: "max" },
+  { topic: "popular_plan", when: (w) => has(w, "plan") && has(w, "most"), honours: ["plan", "most", "members"], periods: "now", intent: "plans", subIntent: "popular", metric: "max" },
+  { topic: "plans_count", when: (w) => has(w, "plan"), honours: ["plan", "active"], periods: "now", intent: "plans", subIntent: "", metric: "count" },
+  { topic: "staff_count", when: (w) => has(w, "staff"), honours: ["staff"], periods: "now", intent: "employees", subIntent: "", metric: "count" },
+  { topic: "attendance_count", when: (w) => has(w, "attendance"), honours: ["attendance", "members"], periods: "past", intent: "attendance", subIntent: "clients", metric: "count" },
+  { topic: "balance", when: (w) => has(w, "balance"), honours: ["balance", ...money], periods: "now", intent: "treasury", subIntent: "", metric: "balance" },
+  { topic: "budget", when: (w) => has(w, "budget"), honours: ["budget"], periods: "none", intent: "reports", subIntent: "financial", metric: "balance" },
+  { topic: "profit", when: (w) => has(w, "profit"), honours: ["profit", "sales", ...money], periods: "past", intent: "transactions", subIntent: "sales", metric: "profit" },
+  { topic: "subscription_revenue", when: (w) => has(w, "subscriptions") && has(w, "revenue"), honours: ["subscriptions", "revenue", ...money], periods: "past", intent: "transactions", subIntent: "payments", metric: "revenue" },
+  { topic: "sales", when: (w) => has(w, "sales"), honours: ["sales", "invoice", ...money], periods: "past", intent: "transactions", subIntent: "sales", metric: "total" },
+  { topic: "expenses", when: (w) => has(w, "expenses"), honours: ["expenses", ...money], periods: "past", intent: "transactions", subIntent: "expenses", metric: "expenses" },
+  { topic: "purchases", when: (w) => has(w, "purchases"), honours: ["purchases", "invoice", ...money], periods: "past", intent: "transactions", subIntent: "purchases", metric: "total" },
+  { topic: "revenue", when: (w) => has(w, "revenue"), honours: ["revenue", ...money], periods: "past", intent: "transactions", subIntent: "payments", metric: "revenue" },
+  { topic: "products_count", when: (w) => has(w, "product"), honours: ["product"], periods: "now", intent: "products", subIntent: "", metric: "count" },
+  { topic: "members_count", when: (w) => has(w, "members"), honours: ["members"], periods: "now", intent: "clients", subIntent: "", metric: "count" },
+  { topic: "summary", when: (w) => has(w, "report"), honours: ["report"], periods: "past", intent: "reports", subIntent: "financial", metric: "details" },
 ];
 
-/** A word without the leading "و" (and) or "ال" (the) that Arabic joins to it. */
-function stems(word: string): string[] {
-  const out = [word];
-  if (word.startsWith("و") && word.length > 2) out.push(word.slice(1));
-  return out;
-}
+/** A word every answer may carry: a filler or a greeting said along with the question. */
+const isCourtesy = (word: string): boolean => isOneOf(word, FILLER) || isOneOf(word, GREETINGS) || isOneOf(word, THANKS) || isOneOf(word, THE_GYM);
 
 /**
- * Whether the rule's answer answers the whole question: every word is a
- * filler, a word of the rule's own groups, or a period word the answer
- * honours. A word it does not know (a name, "new", "next week", "why")
- * means the question asks something the answer would not.
+ * Whether the rule's answer answers the whole question: it names one period
+ * the answer honours (or none), and every other word is a filler or a word
+ * of the rule's own groups. A word it does not know (a name, "الجدد", "لماذا",
+ * "صافي", "كل") means the question asks something the answer would not.
  */
-function understood(rule: Rule, q: string): boolean {
-  const timeframe = timeframeOf(q);
-  if (rule.periods === "now" && timeframe !== "all" && timeframe !== "today") return false;
-  return q.split(" ").every((word) =>
-    stems(word).some(
-      (w) =>
-        FILLER.has(w) ||
-        (rule.periods !== "now" && PERIOD_WORDS.has(w)) ||
-        (rule.periods === "upcoming" && UPCOMING_WORDS.has(w)) ||
-        (rule.periods === "now" && w === "اليوم") ||
-        rule.groups.some((g) => WORDS[g].some((part) => w.includes(part))),
-    ),
-  );
+function understood(rule: Rule, words: readonly string[], periods: Periods): boolean {
+  const timeframe = onePeriod(periods);
+  if (timeframe === null || !allows(rule.periods, timeframe)) return false;
+  return words.every((word, i) => periods.words.has(i) || isCourtesy(word) || rule.honours.some((g) => isOneOf(word, WORDS[g])));
 }
 
-/** Outside the gym's business: a listed off-topic word, or no word of the field and not a greeting. */
-function outsideTheField(q: string): boolean {
-  if (has(q, "irrelevant")) return true;
-  const words = q.split(" ").filter((w) => w !== "");
-  if (words.length === 0 || words.every((w) => GREETINGS.has(w) || FILLER.has(w))) return false;
-  // Words such as "most" or "active" are no sign of the field by themselves.
-  const generic: readonly string[] = ["irrelevant", "most", "active", "expired", "ending"];
+/** Words that say the question is about the gym's business, beyond words of money in general. */
+function ofTheGym(words: readonly string[]): boolean {
+  const generic: readonly Group[] = ["most", "active", "expired", "ending", "low", "amount"];
   const groups = (Object.keys(WORDS) as Group[]).filter((g) => !generic.includes(g));
-  return !groups.some((g) => has(q, g)) && !hasAny(q, FIELD);
+  return groups.some((g) => has(words, g)) || anyOf(words, GYM_FIELD) || anyOf(words, ADVICE);
 }
 
-const isAdvice = (q: string): boolean => hasAny(q, ADVICE);
-
-/** A period word standing alone or with the article and a joined preposition ("أشهر", most famous, is no month). */
-function word(q: string, base: string): boolean {
-  return q.split(" ").some((w) => [base, `ال${base}`, `لل${base}`, `بال${base}`, `وال${base}`, `فال${base}`].includes(w));
+/** Outside the gym's business: no word of it, nor of money; a greeting or a thanks is not outside. */
+function outsideTheField(words: readonly string[]): boolean {
+  if (words.length === 0 || words.every(isCourtesy)) return false;
+  return !ofTheGym(words) && !anyOf(words, MONEY);
 }
 
-/** The period a question names; "all" when it names none. */
-export function timeframeOf(q: string): string {
-  if (q.split(" ").some((w) => w === "اليوم" || w === "لليوم") || q.includes("النهارده")) return "today";
-  if (word(q, "امس") || q.includes("البارحه")) return "yesterday";
-  if (q.includes("الاسبوع الماضي") || q.includes("الاسبوع السابق")) return "last_week";
-  if (word(q, "اسبوع")) return "week";
-  if (q.includes("الشهر الماضي") || q.includes("الشهر السابق")) return "last_month";
-  if (word(q, "شهر")) return "month";
-  if (q.includes("الربع الماضي")) return "last_quarter";
-  if (word(q, "ربع")) return "quarter";
-  if (q.includes("السنه الماضيه") || q.includes("العام الماضي")) return "last_year";
-  if (word(q, "سنه") || word(q, "عام")) return "year";
-  return "all";
+/** The question is a greeting or a thanks and nothing more. */
+function courtesyOf(words: readonly string[]): "greeting" | "thanks" | null {
+  if (words.length === 0 || !words.every(isCourtesy)) return null;
+  if (anyOf(words, THANKS)) return "thanks";
+  return anyOf(words, GREETINGS) ? "greeting" : null;
 }
 
-function ruleOf(q: string): Rule | null {
-  if (outsideTheField(q) || isAdvice(q)) return null;
-  return RULES.find((rule) => rule.when(q)) ?? null;
+const isAdvice = (words: readonly string[]): boolean => anyOf(words, ADVICE);
+
+/** What a question asks, as the answers read it. */
+export interface Reading {
+  readonly topic: Topic;
+  /** The one period the question names; "all" when it names none or the topic reads no period. */
+  readonly timeframe: Timeframe;
+}
+
+interface Parsed {
+  readonly words: string[];
+  readonly periods: Periods;
+  readonly rule: Rule | null;
+}
+
+function parse(question: string): Parsed {
+  const words = wordsOf(normalizeArabic(question));
+  const periods = periodsOf(words);
+  const rule = outsideTheField(words) || anyOf(words, OFF_TOPIC) || isAdvice(words) ? null : (RULES.find((r) => r.when(words)) ?? null);
+  return { words, periods, rule };
+}
+
+function topicOfParsed({ words, periods, rule }: Parsed): Topic {
+  const courtesy = courtesyOf(words);
+  if (courtesy !== null) return courtesy;
+  // An off-topic word with a word of the gym beside it ("المبيعات بالدولار") is asked of the gym, but of no answer.
+  if (anyOf(words, OFF_TOPIC)) return ofTheGym(words) ? "general" : "irrelevant";
+  if (outsideTheField(words)) return "irrelevant";
+  return rule !== null && understood(rule, words, periods) ? rule.topic : "general";
 }
 
 /**
@@ -226,23 +270,33 @@ function ruleOf(q: string): Rule | null {
  * answer answers the question as asked; "general" (the data is not enough)
  * for a question of the field it cannot answer; "irrelevant" outside it.
  */
+export function readQuestion(question: string): Reading {
+  const parsed = parse(question);
+  const topic = topicOfParsed(parsed);
+  return { topic, timeframe: onePeriod(parsed.periods) ?? "all" };
+}
+
 export function topicOf(question: string): Topic {
-  const q = normalizeArabic(question);
-  if (outsideTheField(q)) return "irrelevant";
-  const rule = ruleOf(q);
-  return rule !== null && understood(rule, q) ? rule.topic : "general";
+  return readQuestion(question).topic;
+}
+
+/** The period in the classification's own words: a coming one, two, or one no answer counts ("آخر شهر") are "custom". */
+function classifiedPeriod(periods: Periods): string {
+  const one = onePeriod(periods);
+  return one === null || isComing(one) ? "custom" : one;
 }
 
 /** The classification the intent call answers with. */
 export function classify(question: string): Classification {
-  const q = normalizeArabic(question);
-  const rule = ruleOf(q);
+  const parsed = parse(question);
+  const topic = topicOfParsed(parsed);
+  const rule = parsed.rule;
   return {
-    intent: rule?.intent ?? (outsideTheField(q) ? "irrelevant" : "general"),
+    intent: topic === "irrelevant" ? "irrelevant" : (rule?.intent ?? "general"),
     subIntent: rule?.subIntent ?? "",
-    timeframe: timeframeOf(q),
+    timeframe: classifiedPeriod(parsed.periods),
     metric: rule?.metric ?? "count",
     filters: "",
-    complexity: has(q, "most") ? "complex" : "simple",
+    complexity: has(parsed.words, "most") ? "complex" : "simple",
   };
 }

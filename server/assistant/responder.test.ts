@@ -1,56 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { fixtureMemberActive, makeFixtureGym, seedFixtureGym, type FixtureGym } from "../../test_support/server/fixture_gym";
 import { IRRELEVANT, NOT_ENOUGH_DATA, periodOf } from "./answers";
-import { respond } from "./responder";
+import { answerTo, dataPromptFor } from "../../test_support/server/assistant_prompts";
 import { postForm, registerOwner, startTestServer, whoIs, withDatabase, type TestServer } from "../../test_support/server/test_server";
 import { classify, topicOf } from "./question_rules";
-
-interface Asker {
-  readonly gym?: string;
-  readonly user?: string;
-}
-
-/** A data prompt laid out as the client writes it (its fixed middle shortened), around the given digest parts. */
-function dataPromptFor(question: string, parts: Record<string, unknown>, date = "5/3/2026", who: Asker = {}): string {
-  const digest = Object.entries(parts)
-    .map(([heading, form]) => `**${heading}:**\n${JSON.stringify(form)}\n\n`)
-    .join("");
-  return [
-    "### معلومات النظام ###",
-    `- اسم الالصالة: ${who.gym ?? "صالة"}`,
-    `- اسم المستخدم: ${who.user ?? "سامي"}`,
-    `- التاريخ الحالي: ${date}`,
-    "- العملة: EGP الدولة: (egypt)",
-    "- النظام: كلفورا Kelvora لإدارة الصالات الرياضية",
-    "",
-    "### الهوية والدور ###",
-    "### تعليمات الإجابة ###",
-    "1. استخدم اللغة العربية مع المصطلحات الرياضية المناسبة",
-    "2. قدم أرقاماً دقيقة مع العملة (EGP)",
-    "3. اربط الإجابة بالفترة المطلوبة: all",
-    "- حذر من المبالغة في التمارين للمبتدئين",
-    "",
-    "### السؤال ###",
-    question,
-    "",
-    "### نوع التحليل المطلوب ###",
-    "- المجال: general",
-    "- المجال الفرعي: ",
-    "- الفترة: all",
-    "- المقياس: count",
-    "- مستوى التعقيد: simple",
-    "",
-    "### البيانات المتاحة ###",
-    `${digest}\n\n### المطلوب ###`,
-    "قدم إجابة واضحة ومباشرة تتضمن:",
-    "",
-  ].join("\n");
-}
-
-function answerTo(prompt: string, now = new Date(2026, 2, 5, 12)): string {
-  const reply = respond({ contents: [{ parts: [{ text: prompt }] }] }, now) as { candidates: { content: { parts: { text: string }[] } }[] };
-  return reply.candidates[0].content.parts[0].text;
-}
 
 const sub = (start: string, end: string) => ({ start_date: `${start} 10:00:00`, end_date: `${end} 10:00:00`, is_active: false });
 const visit = (day: string) => ({ id: 1, start_date: `${day} 18:00:00`, training: "كارديو" });
@@ -149,6 +102,10 @@ describe("built-in responder", () => {
     ["ما هي أشهر الخطط؟", "all"],
     ["كم المبيعات هذا الشهر", "month"],
     ["كم يوم", "all"],
+    ["كم أرباح العام السابق", "last_year"],
+    ["كم المبيعات آخر شهر", "custom"],
+    ["كم المبيعات أمس واليوم", "custom"],
+    ["كم مشترك ينتهي اشتراكه الأسبوع القادم", "custom"],
   ])("the period of %s is %s", (question, timeframe) => {
     expect(classify(question).timeframe).toBe(timeframe);
   });
@@ -309,6 +266,38 @@ describe("the responder and the reports give one value for one figure of the fix
     const best = ask(`ما أكثر المنتجات مبيعا ${period}`);
     if (r.best_products.length === 0) expect(best).toMatch(/^لا توجد مبيعات/);
     else expect(best).toContain(`: ${r.best_products[0].product_name} (${r.best_products[0].total_sold} قطعة`);
+  });
+
+  /** The digest the client writes for an account holding "reports" and "chatbot" only: the all-time report, its days, the visit days. */
+  const reportsOnly = async () => {
+    const allTime = await report("1996-03-27", "2026-03-21");
+    const enrolled = fixture.clients.map((_, i) => i).filter((i) => fixture.subscriptions.some((s) => s.client === i));
+    const visitDays = enrolled
+      .map((i) => [...new Set(fixture.attendance.filter((a) => a.client === i).map((a) => a.dateStarted.slice(0, 10)))].sort())
+      .filter((days) => days.length > 0);
+    return {
+      "التقارير": { ...allTime, span: { from: "1996-03-27", to: "2026-03-21" }, visit_days: visitDays },
+      "خارج صفحات الحساب": { outside_pages: ["transactions", "members", "suppliers", "plans", "products", "employees", "treasury"] },
+    };
+  };
+
+  test.each([
+    ["", "1996-03-27", "2026-03-21"],
+    ["هذا الشهر", "2026-03-01", "2026-03-20"],
+    ["هذه السنة", "2026-01-01", "2026-03-20"],
+  ])("an account whose pages show only the reports reads the cards of %s: profit, sales, budget and visits", async (period, start, end) => {
+    const digest = await reportsOnly();
+    const card = (await report(start, end)).totals;
+    const reportsAsk = (question: string) => answerTo(dataPromptFor(question, digest, "20/3/2026"), new Date(2026, 2, 20, 12));
+    const figure = (text: string): number => Math.round(Number(/: (-?\d+\.\d{2}) EGP/.exec(text)?.[1]) * 100);
+    expect(figure(reportsAsk(`كم الربح ${period}؟`))).toBe(Math.round(card.total_profit * 100));
+    expect(figure(reportsAsk(`كم المبيعات ${period}؟`))).toBe(Math.round(card.total_sales * 100));
+    if (period === "") expect(figure(reportsAsk("كم الميزانية؟"))).toBe(Math.round(card.total_budget * 100));
+    // The visits card: enrolled members who came in the days, each once.
+    const visitors = fixture.clients.filter(
+      (_, i) => fixture.subscriptions.some((s) => s.client === i) && fixture.attendance.some((a) => a.client === i && a.dateStarted.slice(0, 10) >= start && a.dateStarted.slice(0, 10) <= end),
+    ).length;
+    expect(reportsAsk(`كم عدد الزيارات ${period}؟`)).toMatch(new RegExp(`: ${visitors} \\(وهو رقم بطاقة الزيارات في التقارير\\)$`));
   });
 
   test("the fixture has sales and returns this month, so a profit left out shows", () => {

@@ -7,6 +7,7 @@ import type { ProductsModel } from "../models/products_model";
 import type { TransactionsModel } from "../models/transactions_model";
 import type { TreasuryModel } from "../models/treasury_model";
 import type { ReportsModel } from "../models/reports_model";
+import type { DateRange } from "../models/local_date";
 
 /** One chat message as the assistant's screen shows it. */
 export interface ChatBubble {
@@ -35,6 +36,8 @@ export const AppGlobals = {
   reportsModel: null as ReportsModel | null,
   plansModel: null as PlansModel | null,
   aiReportsModel: null as ReportsModel | null,
+  /** The days `aiReportsModel` was fetched for. */
+  aiReportRange: null as DateRange | null,
   configsModel: null as ConfigsModel | null,
 
   selectedClient: null as Client | null,

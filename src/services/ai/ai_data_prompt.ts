@@ -11,6 +11,7 @@ import {
   getSuppliersAnalysisData,
   getTransactionsAnalysisData,
   getTreasuryAnalysisData,
+  reportPart,
   type DigestSources,
 } from "./ai_digests";
 import type { IntentMap } from "./ai_intent";
@@ -149,11 +150,12 @@ const CLOSING_RULES: readonly string[] = [
 export function getRelevantData(intent: IntentMap, s: DigestSources = appDigestSources()): string {
   let text: string;
   switch (intent.intent) {
+    // The reports page shows the sales, profit, budget and visits too: an asker who holds it and not the lists still reads them.
     case "treasury":
-      text = getTreasuryAnalysisData(s);
+      text = getTreasuryAnalysisData(s) + reportPart(s);
       break;
     case "transactions":
-      text = getTransactionsAnalysisData(s, intent.subIntent);
+      text = getTransactionsAnalysisData(s, intent.subIntent) + reportPart(s);
       break;
     case "clients":
       text = getClientsAnalysisData(s) + getTransactionsAnalysisData(s, "client_related");
@@ -174,7 +176,7 @@ export function getRelevantData(intent: IntentMap, s: DigestSources = appDigestS
       text = getSubscriptionsAnalysisData(s);
       break;
     case "attendance":
-      text = getAttendanceAnalysisData(s);
+      text = getAttendanceAnalysisData(s) + reportPart(s);
       break;
     default:
       text = getCompleteAnalysisData(s);

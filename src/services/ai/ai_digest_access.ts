@@ -15,13 +15,15 @@ const areaPages = {
   reports: [PermissionEnum.reports],
 } as const satisfies Record<string, readonly Permission[]>;
 
+type Area = keyof typeof areaPages;
+
 /**
  * The lists of the digest cut to the areas whose pages the asker may open:
  * a till that loads the members for its party picker does not make them
  * the assistant's to tell. No signed-in user opens no page.
  */
 export function digestSourcesFor(user: Users | null, s: DigestSources): DigestSources {
-  const may = (area: keyof typeof areaPages) => user !== null && areaPages[area].some((p) => user.hasPermission(p));
+  const may = (area: Area) => user !== null && areaPages[area].some((p) => user.hasPermission(p));
   const members = may("members");
   const suppliers = may("suppliers");
   let clientsModel = s.clientsModel;
@@ -39,5 +41,8 @@ export function digestSourcesFor(user: Users | null, s: DigestSources): DigestSo
     treasuryModel: may("treasury") ? s.treasuryModel : null,
     reportsModel: may("reports") ? s.reportsModel : null,
     aiReportsModel: may("reports") ? s.aiReportsModel : null,
+    // The reports page counts visits from the members, so its visits card is the reports' to tell.
+    reportMembers: may("reports") ? s.reportMembers : null,
+    outside: (Object.keys(areaPages) as Area[]).filter((area) => !may(area)),
   };
 }

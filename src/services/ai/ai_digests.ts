@@ -6,7 +6,8 @@ import type { PlansModel } from "../../models/plans_model";
 import { PlansModelCompressor } from "../../models/plans_compressor";
 import type { ProductsModel } from "../../models/products_model";
 import { ProductsModelCompressor } from "../../models/products_compressor";
-import type { ReportsModel } from "../../models/reports_model";
+import type { ReportsModel, VisitingMember } from "../../models/reports_model";
+import { localDateText, parseDatePart, toLocalDate, type DateRange } from "../../models/local_date";
 import { ReportsCompressor } from "../../models/reports_compressor";
 import type { TransactionsModel } from "../../models/transactions_model";
 import { TransactionsCompressor } from "../../models/transactions_compressor";
@@ -27,6 +28,12 @@ export interface DigestSources {
   readonly treasuryModel: TreasuryModel | null;
   readonly reportsModel: ReportsModel | null;
   readonly aiReportsModel: ReportsModel | null;
+  /** The days `aiReportsModel` covers. */
+  readonly aiReportRange: DateRange | null;
+  /** The members the reports page counts visits from, whichever list pages the asker holds. */
+  readonly reportMembers: readonly VisitingMember[] | null;
+  /** The areas left out because the asker's pages do not show them. */
+  readonly outside: readonly string[];
   readonly now: Date;
 }
 
@@ -41,6 +48,9 @@ export function appDigestSources(): DigestSources {
     treasuryModel: AppGlobals.treasuryModel,
     reportsModel: AppGlobals.reportsModel,
     aiReportsModel: AppGlobals.aiReportsModel,
+    aiReportRange: AppGlobals.aiReportRange,
+    reportMembers: AppGlobals.clientsModel?.clients ?? null,
+    outside: [],
     now: new Date(),
   });
 }
@@ -152,6 +162,39 @@ function attendanceBlock(form: CompactMap): string {
   ]);
 }
 
+/** Each enrolled member's distinct visit days, without a name: what the reports page's visits card counts. */
+function visitDays(members: readonly VisitingMember[]): string[][] {
+  const out: string[][] = [];
+  for (const member of members) {
+    if ((member.subscriptions ?? []).length === 0) continue;
+    const days = new Set<string>();
+    for (const log of member.attendance ?? []) {
+      const day = parseDatePart(log.dateStarted);
+      if (day !== null) days.add(localDateText(toLocalDate(day)));
+    }
+    if (days.size > 0) out.push([...days].sort());
+  }
+  return out;
+}
+
+/**
+ * The report the reports page shows: the all-time report of the assistant's
+ * button with its days, else the reports page's own (whose days it does not
+ * say). The visits go with it only when the members' own list does not.
+ */
+export function reportPart(s: DigestSources): string {
+  if (!s.reportsModel) return "";
+  const form: CompactMap = { ...ReportsCompressor.toCompactJson(s.aiReportsModel ?? s.reportsModel) };
+  if (s.aiReportsModel && s.aiReportRange) form.span = { from: localDateText(s.aiReportRange.start), to: localDateText(s.aiReportRange.end) };
+  if ((!s.clientsModel || s.outside.includes("members")) && s.reportMembers) form.visit_days = visitDays(s.reportMembers);
+  return part("التقارير", form);
+}
+
+/** The areas the asker's pages do not show, so that an answer can say why it leaves them out. */
+export function outsidePart(s: DigestSources): string {
+  return s.outside.length === 0 ? "" : part("خارج صفحات الحساب", { outside_pages: [...s.outside] });
+}
+
 export function getCompleteAnalysisData(s: DigestSources): string {
   let out = "";
   const t = transactions(s);
@@ -166,9 +209,8 @@ export function getCompleteAnalysisData(s: DigestSources): string {
   if (e) out += part("الموظفين", e);
   const tr = treasury(s);
   if (tr) out += part("الخزينة", tr);
-  // The all-time report of the assistant's button, else the reports page's.
-  if (s.reportsModel) out += part("التقارير", ReportsCompressor.toCompactJson(s.aiReportsModel ?? s.reportsModel));
-  return out;
+  out += reportPart(s);
+  return out + outsidePart(s);
 }
 
 export function getTreasuryAnalysisData(s: DigestSources): string {

@@ -8,6 +8,7 @@ vi.stubGlobal("window", globalThis);
 
 afterEach(() => {
   AppGlobals.aiReportsModel = null;
+  AppGlobals.aiReportRange = null;
   vi.useRealTimers();
 });
 
@@ -19,9 +20,11 @@ describe("the assistant's all-time report", () => {
     expect([localDateText(range.start), localDateText(range.end)]).toEqual(["1996-03-12", "2026-03-06"]);
   });
 
-  test("a success becomes the assistant's report", async () => {
-    await fetchAiReport(new Date(), { fetchReports: () => Promise.resolve({ success: true, message: "", totals: { total_sales: 5 } }) });
+  test("a success becomes the assistant's report, with the days it covers", async () => {
+    const now = new Date(2026, 2, 5, 14, 0);
+    await fetchAiReport(now, { fetchReports: () => Promise.resolve({ success: true, message: "", totals: { total_sales: 5 } }) });
     expect(AppGlobals.aiReportsModel?.totals?.totalSales).toBe(5);
+    expect(AppGlobals.aiReportRange).toEqual(aiReportRange(now));
   });
 
   test.each([

@@ -16,13 +16,15 @@ export function aiReportRange(now: Date): { start: Date; end: Date } {
 const timedOut = Symbol("timed out");
 
 /**
- * Fetches the all-time report into `aiReportsModel`, waiting at most 7 s.
+ * Fetches the all-time report into `aiReportsModel` (its days into
+ * `aiReportRange`), waiting at most 7 s.
  * A failure, a refusal or a time-out leaves the model as it was.
  */
 export async function fetchAiReport(now: Date = new Date(), api: Pick<ReportsApi, "fetchReports"> = new ReportsApi()): Promise<void> {
   let timer = 0;
+  const range = aiReportRange(now);
   const reply = await Promise.race([
-    api.fetchReports(aiReportRange(now)),
+    api.fetchReports(range),
     new Promise<typeof timedOut>((resolve) => {
       timer = window.setTimeout(() => resolve(timedOut), AI_REPORT_TIMEOUT_MS);
     }),
@@ -31,6 +33,7 @@ export async function fetchAiReport(now: Date = new Date(), api: Pick<ReportsApi
   if (reply === timedOut || !isSuccessReply(reply)) return;
   try {
     AppGlobals.aiReportsModel = ReportsModel.fromJson(reply);
+    AppGlobals.aiReportRange = range;
   } catch {
     // an unreadable report keeps the last good one
   }
