@@ -260,7 +260,7 @@ test("on the fixture gym the assistant gives the reports page's profit, visitors
 
 test("an account holding only the reports and the assistant reads the reports page's profit, sales and visits in the chat", async ({ page, control }) => {
   const owner = await newOwner(control, "ai-reports-boss");
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Africa/Cairo" }).format(new Date());
+  const today = await pinGymDay(page, PINNED_NOON);
   const options: FixtureOptions = { seed: 29, today, members: 30, suppliers: 3, plans: 3, employees: 0, products: 8, transactions: 300 };
   await control.fixture(owner.email, options);
   const staff = { email: uniqueEmail("ai-reports-staff"), password: "Desk1234" };
@@ -284,6 +284,8 @@ test("an account holding only the reports and the assistant reads the reports pa
   const value = async (title: string) => ((await card.getByRole("article", { name: title }).locator(".dashboard-card-value").textContent()) ?? "").trim();
   const [profit, sales, visitors] = [await value("الربح"), await value("المبيعات"), await value("الزيارات")];
   expect(sales).toMatch(/^\d+\.\d{2} ج\.م$/);
+  // A month without sales would let a wrong zero agree with the card.
+  expect(sales).not.toBe("0.00 ج.م");
 
   await openChat(page);
   const [d, m, y] = [Number(today.slice(8, 10)), Number(today.slice(5, 7)), today.slice(0, 4)];
