@@ -25,6 +25,7 @@ import { registerSitePages } from "./pages/site_pages";
 import { registerClientFiles, registerCompression } from "./client_files";
 import { refuseEncodedBodies } from "./encoded_bodies";
 import { defaultTimeZone, useTimeZone } from "./time_zone";
+import { attendanceSecretFileName } from "./rules/staff_attendance";
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -84,7 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const uploadsDir = join(dataDir, "uploads");
   const outboxDir = join(dataDir, "outbox");
   const configsName = "configs.json";
-  narrowDataFolder(dataDir, { uploads: uploadsDir, outbox: outboxDir, files: [databaseFileName, configsName] });
+  narrowDataFolder(dataDir, { uploads: uploadsDir, outbox: outboxDir, files: [databaseFileName, configsName, attendanceSecretFileName] });
   const app = Fastify({
     logger: redactedLogger(options.logger),
     // The default request lines would carry the reset page's query (its token).
