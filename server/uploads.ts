@@ -9,9 +9,9 @@ import { Fields } from "./fields";
 import { Refusal } from "./refusal";
 
 /**
- * The app sends its pictures as JPEGs of at most about 1920x1440 at quality
- * 0.33: a few hundred kilobytes, under 800 KB even for a picture of pure
- * noise. Twice that leaves room and no more.
+ * The app sends its pictures as JPEGs of about 1920x1440 at quality 0.33:
+ * a few hundred kilobytes, under 800 KB even for a picture of pure noise.
+ * A few times that leaves room and no more.
  */
 export const maxImageBytes = 2 * 1024 * 1024;
 /** A whole upload: the picture and the short text fields around it, with their part headers. */
@@ -80,7 +80,7 @@ function bodySizeWatch(raw: IncomingMessage, limit: number): { readonly passed: 
 /**
  * Reads a multipart request: its text fields and at most one picture under
  * `fileField`. A body longer than any the app sends is refused without
- * reading the rest (the reply then closes the connection, app.ts); any other
+ * reading the rest (the reply then closes the connection: connection_limits.ts); any other
  * refusal waits for the body's end, so the client receives the answer rather
  * than a broken connection.
  */
