@@ -52,15 +52,15 @@ const upload = { "content-type": "multipart/form-data; boundary=x" };
 /** Seven bytes of a chunked body, as the attack sent them. */
 const sevenBytes = "1\r\na\r\n";
 
-/** The kinds of slow client, each with what it sends first and then keeps sending. */
-const slowClients: [string, (port: number) => Held][] = [
-  ["headers that never end", (port) => hold(port, `POST ${api("auth/login.php")} HTTP/1.1\r\nhost: 127.0.0.1\r\n`, "x-a: b\r\n")],
-  ["a sign-in body in chunks", (port) => hold(port, head(api("auth/login.php"), { ...form, ...chunked }), sevenBytes)],
-  ["a reset request in chunks", (port) => hold(port, head(api("auth/reset_password.php"), { ...form, ...chunked }), sevenBytes)],
-  ["a registration of 1 MB a byte at a time", (port) => hold(port, head(api("auth/register.php"), { ...upload, "content-length": String(1024 * 1024) }), "a")],
-  ["a registration of 12 MB a byte at a time", (port) => hold(port, head(api("auth/register.php"), { ...upload, "content-length": String(12 * 1024 * 1024) }), "a")],
-  ["a signed-in write without a token, in chunks", (port) => hold(port, head(api("clients/add_client.php"), { ...form, ...chunked }), sevenBytes)],
-  ["the assistant without a token, in chunks", (port) => hold(port, head(assistantPath, { "content-type": "application/json", ...chunked }), sevenBytes)],
+/** The kinds of slow client, each with what it sends first and then keeps sending, and whether it is answered before its body has come. */
+const slowClients: [string, (port: number) => Held, "answered at once" | "waited for"][] = [
+  ["headers that never end", (port) => hold(port, `POST ${api("auth/login.php")} HTTP/1.1\r\nhost: 127.0.0.1\r\n`, "x-a: b\r\n"), "waited for"],
+  ["a sign-in body in chunks", (port) => hold(port, head(api("auth/login.php"), { ...form, ...chunked }), sevenBytes), "waited for"],
+  ["a reset request in chunks", (port) => hold(port, head(api("auth/reset_password.php"), { ...form, ...chunked }), sevenBytes), "waited for"],
+  ["a registration of 1 MB a byte at a time", (port) => hold(port, head(api("auth/register.php"), { ...upload, "content-length": String(1024 * 1024) }), "a"), "waited for"],
+  ["a registration of 12 MB a byte at a time", (port) => hold(port, head(api("auth/register.php"), { ...upload, "content-length": String(12 * 1024 * 1024) }), "a"), "answered at once"],
+  ["a signed-in write without a token, in chunks", (port) => hold(port, head(api("clients/add_client.php"), { ...form, ...chunked }), sevenBytes), "answered at once"],
+  ["the assistant without a token, in chunks", (port) => hold(port, head(assistantPath, { "content-type": "application/json", ...chunked }), sevenBytes), "answered at once"],
 ];
 
 /** A signed-in request from another address, on a connection of its own. */
@@ -118,7 +118,7 @@ describe("a reply sent before the body has arrived ends the connection", () => {
   });
   afterAll(() => listened.server.close());
 
-  test.each(slowClients.slice(4))("%s is answered at once and let go", async (_name, open) => {
+  test.each(slowClients.filter(([, , when]) => when === "answered at once"))("%s is answered at once and let go", async (_name, open) => {
     const held = open(listened.port);
     await held.closed;
     expect(held.received()).toMatch(/^HTTP\/1\.1 \d{3} /);
@@ -183,6 +183,7 @@ describe("the connections one address holds are bounded", () => {
 
   test("past the bound an address's new connections are closed at once; another address is served; a freed address is served again", async () => {
     const { port, owner } = listened;
+    // Sign-in bodies in chunks, which nothing answers before they end.
     const held = Array.from({ length: 300 }, () => slowClients[1][1](port));
     await vi.waitFor(() => expect(held.filter((h) => h.isClosed()).length).toBe(300 - perAddress), { timeout: 30_000, interval: 50 });
     expect(held.filter((h) => h.isClosed()).every((h) => h.received() === "")).toBe(true);
