@@ -25,6 +25,8 @@ import { registerSitePages } from "./pages/site_pages";
 import { registerClientFiles, registerCompression } from "./client_files";
 import { refuseEncodedBodies } from "./encoded_bodies";
 import { defaultTimeZone, useTimeZone } from "./time_zone";
+import { attendanceSecretFileName } from "./rules/staff_attendance";
+import { capConnectionsPerAddress, closeAfterEarlyAnswers, defaultConnectionLimits, timeoutOptions, type ConnectionLimits } from "./connection_limits";
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -42,6 +44,8 @@ export interface ServerOptions {
   readonly timeZone?: string;
   /** The real generative-language service; by default from GENAI_API_KEY and GENAI_BASE_URL, else the built-in responder. */
   readonly assistantUpstream?: AssistantUpstream | null;
+  /** Time-outs and the connections one address may hold; the defaults where left out. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
 }
 
 function packageVersion(): string {
@@ -84,13 +88,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const uploadsDir = join(dataDir, "uploads");
   const outboxDir = join(dataDir, "outbox");
   const configsName = "configs.json";
-  narrowDataFolder(dataDir, { uploads: uploadsDir, outbox: outboxDir, files: [databaseFileName, configsName] });
+  narrowDataFolder(dataDir, { uploads: uploadsDir, outbox: outboxDir, files: [databaseFileName, configsName, attendanceSecretFileName] });
+  const limits: ConnectionLimits = { ...defaultConnectionLimits, ...options.connectionLimits };
   const app = Fastify({
     logger: redactedLogger(options.logger),
     // The default request lines would carry the reset page's query (its token).
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // A client that sends slowly, or never finishes, is cut off rather than held.
+    ...timeoutOptions(limits),
   });
+  capConnectionsPerAddress(app.server, limits.perAddress);
+  closeAfterEarlyAnswers(app, limits);
 
   const ctx: ServerContext = {
     db: openDatabase(dataDir),

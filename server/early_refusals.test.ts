@@ -35,7 +35,6 @@ const bodies: [string, Body, string, number][] = [
   ["a body that never ends", () => ({ payload: endlessBody(), headers: json }), notSignedInMessage, 401],
   ["a body over the size limit", () => ({ payload: "x".repeat(17 * 1024 * 1024), headers: json }), notSignedInMessage, 401],
   ["a body that is not JSON", () => ({ payload: "{not json", headers: json }), notSignedInMessage, 401],
-  ["a broken multipart", () => ({ payload: "--x\r\nbroken", headers: { "content-type": "multipart/form-data; boundary=x" } }), notSignedInMessage, 401],
   [
     "a gzip that inflates to megabytes",
     () => ({ payload: gzipSync(Buffer.alloc(8 * 1024 * 1024, " ")), headers: { ...json, "content-encoding": "gzip" } }),
@@ -56,6 +55,19 @@ describe("a caller without a valid token is answered before the body is read", (
     const res = await server.app.inject({ method: "POST", url: assistantPath, payload, headers: { ...headers, ...bearer("0".repeat(64)) } });
     expect(res.statusCode).toBe(status);
     expect(JSON.parse(res.body)).toMatchObject({ error: { code: status, message } });
+  });
+
+  // No hook reads a multipart body (its parser only marks the request): the handler does. This one
+  // never ends, so a handler that read the upload before it looked at the token would never answer.
+  test("a signed-in upload that never ends is refused before its parts are read", async () => {
+    const upload = new Readable({
+      read() {
+        this.push(Buffer.from('--x\r\ncontent-disposition: form-data; name="client_image"; filename="x.jpg"\r\n\r\n\xff\xd8\xff'));
+        this.read = () => undefined;
+      },
+    });
+    const res = await server.app.inject({ method: "POST", url: api("clients/add_client.php"), payload: upload, headers: { "content-type": "multipart/form-data; boundary=x" } });
+    expect(JSON.parse(res.body)).toEqual({ success: false, message: notSignedInMessage });
   });
 
   test("staff without the assistant's permission are refused before the body is read", async () => {

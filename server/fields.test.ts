@@ -57,10 +57,30 @@ interface OneLineKind {
   stored(): unknown;
 }
 
-const sentCharacters: ReadonlyArray<readonly [string, string, "dropped" | RegExp]> = [
+const sentCharacters: ReadonlyArray<readonly [string, string, "dropped" | "kept" | RegExp]> = [
   ["a carriage return", "\r", /في سطر واحد/],
   ["a line feed", "\n", /في سطر واحد/],
   ["a line separator", "\u2028", /في سطر واحد/],
+  ["a paragraph separator", "\u2029", /في سطر واحد/],
+  ["a zero-width space", "\u200B", "dropped"],
+  ["a word joiner", "\u2060", "dropped"],
+  ["a byte-order mark", "\uFEFF", "dropped"],
+  ["a soft hyphen", "\u00AD", "dropped"],
+  ["a combining grapheme joiner", "\u034F", "dropped"],
+  ["a Mongolian vowel separator", "\u180E", "dropped"],
+  ["an inhibit-symmetric-swapping control", "\u206A", "dropped"],
+  ["an activate-symmetric-swapping control", "\u206B", "dropped"],
+  ["an inhibit-Arabic-form-shaping control", "\u206C", "dropped"],
+  ["an activate-Arabic-form-shaping control", "\u206D", "dropped"],
+  ["a national-digit-shapes control", "\u206E", "dropped"],
+  ["a nominal-digit-shapes control", "\u206F", "dropped"],
+  ["an interlinear annotation anchor", "\uFFF9", "dropped"],
+  ["an interlinear annotation separator", "\uFFFA", "dropped"],
+  ["an interlinear annotation terminator", "\uFFFB", "dropped"],
+  ["a Hangul filler", "\u3164", "dropped"],
+  // Arabic-script text and emoji sequences need the joiners.
+  ["a zero-width non-joiner", "\u200C", "kept"],
+  ["a zero-width joiner", "\u200D", "kept"],
   ["a left-to-right mark", "\u200E", "dropped"],
   ["a right-to-left mark", "\u200F", "dropped"],
   ["an Arabic letter mark", "\u061C", "dropped"],
@@ -162,9 +182,9 @@ describe("every one-line text", () => {
       const before = k.stored();
       // Short enough for the currency's ten characters; `n` keeps titles apart.
       const reply = await k.send(`ن${character} ع${n}`, n);
-      if (outcome === "dropped") {
+      if (outcome === "dropped" || outcome === "kept") {
         expect(reply).toMatchObject({ success: true });
-        expect(k.stored()).toBe(`ن ع${n}`);
+        expect(k.stored()).toBe(outcome === "kept" ? `ن${character} ع${n}` : `ن ع${n}`);
       } else {
         expect(reply).toMatchObject({ success: false, message: expect.stringMatching(outcome) });
         expect(k.stored()).toBe(before);

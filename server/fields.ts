@@ -41,6 +41,14 @@ export function withoutDirectionControls(text: string): string {
   return text.replace(directionControls, "");
 }
 
+/**
+ * Characters that draw nothing: a name holding one looks exactly like a
+ * different name ("Owner\u200BA" and "Owner A"). The joiners U+200C and
+ * U+200D stay, since Arabic-script words and emoji need them.
+ */
+// The combining grapheme joiner stands apart: in a class it reads as joined to its neighbour.
+const invisibleCharacters = /\u034F|[\u00AD\u180E\u200B\u2060\u206A-\u206F\u3164\uFEFF\uFFF9-\uFFFB]/g;
+
 interface TextRule {
   readonly max: number;
   readonly min?: number;
@@ -78,11 +86,16 @@ export class Fields {
     return value;
   }
 
-  private present(name: string, trim: boolean): string | null {
+  private present(name: string, rule: Pick<TextRule, "trim" | "multiline">): string | null {
     const value = this.raw(name);
     if (value === null) return null;
-    // Passwords are kept exactly; every other text loses its direction controls.
-    const text = trim ? withoutDirectionControls(value).trim() : value;
+    // Passwords are kept exactly; every other text loses its direction controls, a one-line text its invisible characters too.
+    let text = value;
+    if (rule.trim ?? true) {
+      text = withoutDirectionControls(text);
+      if (!(rule.multiline ?? false)) text = text.replace(invisibleCharacters, "");
+      text = text.trim();
+    }
     return text === "" ? null : text;
   }
 
@@ -102,14 +115,14 @@ export class Fields {
 
   /** A required text. */
   text(name: string, label: string, rule: TextRule): string {
-    const text = this.present(name, rule.trim ?? true);
+    const text = this.present(name, rule);
     if (text === null) throw new Refusal(`يجب إدخال ${label}`);
     return this.checkLength(text, label, rule);
   }
 
   /** An optional text: null when absent. */
   optionalText(name: string, label: string, rule: TextRule): string | null {
-    const text = this.present(name, rule.trim ?? true);
+    const text = this.present(name, rule);
     return text === null ? null : this.checkLength(text, label, rule);
   }
 
@@ -146,7 +159,7 @@ export class Fields {
 
   /** A paid amount (the cash or bank part of a payment): an empty field is 0. */
   payment(name: string, label: string, maxMinor = 100_000_000_000): number {
-    return this.present(name, true) === null ? 0 : this.money(name, label, maxMinor);
+    return this.present(name, {}) === null ? 0 : this.money(name, label, maxMinor);
   }
 
   /** A calendar date "YYYY-MM-DD" (a time part after a space or "T" is dropped). */

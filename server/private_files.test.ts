@@ -35,6 +35,7 @@ test("the data folder, the database files, the uploads and the outbox are readab
 test("on a data folder left readable by an older run, every private folder and file is narrowed at start", async () => {
   const dataDir = mkdtempSync(join(tmpdir(), "kelvora-loose-"));
   const loose: [string, number][] = [
+    ["attendance_secret.key", 0o644],
     ["configs.json", 0o644],
     ["configs.json.tmp", 0o644],
     ["kelvora.sqlite", 0o644],
@@ -46,8 +47,8 @@ test("on a data folder left readable by an older run, every private folder and f
   try {
     for (const folder of ["outbox", "uploads", "uploads/old"]) mkdirSync(join(dataDir, folder), { recursive: true });
     for (const [name, bits] of loose) {
-      // An empty database file is a new one to SQLite; the others only need to exist.
-      writeFileSync(join(dataDir, name), "");
+      // An empty database file is a new one to SQLite; the signing key is read, so it holds its 32 bytes.
+      writeFileSync(join(dataDir, name), name === "attendance_secret.key" ? Buffer.alloc(32, 7) : "");
       chmodSync(join(dataDir, name), bits);
     }
     chmodSync(join(dataDir, "outbox"), 0o755);

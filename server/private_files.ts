@@ -30,7 +30,8 @@ export function makePrivateTree(path: string): void {
 /**
  * Narrows what an older run of the server, or an operator's copy, left
  * readable in the data folder: the database files (with "-wal", "-shm"), the
- * configuration (with a left temporary copy), the uploads and the outbox.
+ * configuration (with a left temporary copy), the attendance signing key, the
+ * uploads and the outbox.
  */
 export function narrowDataFolder(dataDir: string, names: { readonly uploads: string; readonly outbox: string; readonly files: readonly string[] }): void {
   makePrivateDir(dataDir);

@@ -1,13 +1,22 @@
 import type { FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, unlinkSync, writeFileSync } from "node:fs";
+import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
 import type { ServerContext } from "./context";
 import type { ImageUrl } from "./records/people";
 import { Fields } from "./fields";
 import { Refusal } from "./refusal";
 
-export const maxImageBytes = 5 * 1024 * 1024;
+/**
+ * The app sends its pictures as JPEGs of about 1920x1440 at quality 0.33:
+ * a few hundred kilobytes, under 800 KB even for a picture of pure noise.
+ * A few times that leaves room and no more.
+ */
+export const maxImageBytes = 2 * 1024 * 1024;
+/** A whole upload: the picture and the short text fields around it, with their part headers. */
+export const maxUploadBytes = maxImageBytes + 256 * 1024;
+export const imageTooLargeMessage = "حجم الصورة أكبر من 2 ميجابايت";
 
 /** The multipart plugin's options: small text fields, one picture at most. */
 export const multipartOptions = {
@@ -47,27 +56,66 @@ export interface UploadedFile {
 }
 
 /**
- * Reads a multipart request whole: its text fields and at most one picture
- * under `fileField`. The body is always consumed to its end before a refusal
- * is thrown, so the client receives the answer rather than a broken
- * connection.
+ * Rejects once more than `limit` bytes of the body have arrived, and then
+ * stops the body flowing into the parser: the rest is never read.
+ */
+function bodySizeWatch(raw: IncomingMessage, limit: number): { readonly passed: Promise<never>; stop(): void } {
+  let seen = 0;
+  let onData: (chunk: Buffer) => void = () => undefined;
+  const stop = () => raw.off("data", onData);
+  const passed = new Promise<never>((_resolve, reject) => {
+    onData = (chunk) => {
+      seen += chunk.length;
+      if (seen <= limit) return;
+      stop();
+      raw.unpipe();
+      raw.pause();
+      reject(new Refusal(imageTooLargeMessage));
+    };
+  });
+  raw.on("data", onData);
+  return { passed, stop };
+}
+
+/**
+ * Reads a multipart request: its text fields and at most one picture under
+ * `fileField`. A body longer than any the app sends is refused without
+ * reading the rest (the reply then closes the connection: connection_limits.ts); any other
+ * refusal waits for the body's end, so the client receives the answer rather
+ * than a broken connection.
  */
 export async function readMultipart(
   request: FastifyRequest,
   fileField: string,
 ): Promise<{ fields: Fields; file: UploadedFile | null }> {
   if (!request.isMultipart()) throw new Refusal("صيغة الطلب غير صحيحة");
+  const declared = Number(request.headers["content-length"] ?? 0);
+  if (declared > maxUploadBytes) throw new Refusal(imageTooLargeMessage);
+  // A chunked body declares nothing: it is counted as it arrives. Watched
+  // in the same tick as the parser is piped in, so both see every chunk.
+  const watch = bodySizeWatch(request.raw, maxUploadBytes);
+  const reading = readParts(request, fileField);
+  // Lost to the watch, the reading ends when the connection does.
+  reading.catch(() => undefined);
+  try {
+    return await Promise.race([reading, watch.passed]);
+  } finally {
+    watch.stop();
+  }
+}
+
+async function readParts(request: FastifyRequest, fileField: string): Promise<{ fields: Fields; file: UploadedFile | null }> {
   const raw: Record<string, string> = {};
   let file: UploadedFile | null = null;
   let problem: string | null = null;
   try {
-    // Limits are the plugin's (app.ts): one picture of at most 5 MB, a file
-    // that is too large arrives truncated rather than as a thrown error.
+    // Limits are the plugin's (app.ts): a file that is too large arrives
+    // truncated rather than as a thrown error.
     for await (const part of request.parts()) {
       if (part.type === "file") {
         const bytes = await part.toBuffer();
         if (part.fieldname !== fileField) problem ??= "ملف غير متوقع في الطلب";
-        else if (part.file.truncated) problem ??= "حجم الصورة أكبر من 5 ميجابايت";
+        else if (part.file.truncated) problem ??= imageTooLargeMessage;
         else if (bytes.length > 0) file = { field: part.fieldname, bytes };
       } else if (part.valueTruncated) {
         problem ??= "أحد الحقول طويل جداً";

@@ -59,7 +59,8 @@ describe("assistant method forwarded to the real service", () => {
   let upstream: Server;
   let seen: { path: string; headers: IncomingMessage["headers"]; body: string }[] = [];
   const rateLimited = { status: 429, type: "application/json; charset=utf-8", body: '{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}' };
-  let next = rateLimited;
+  let next: { status: number; type: string; body: string | "endless" } = rateLimited;
+  let endlessClosed: Promise<void> = Promise.resolve();
   let server: TestServer;
   let owner: string;
   const key = "AIzaTESTKEY-0123456789abcdefghijklmnop";
@@ -71,7 +72,19 @@ describe("assistant method forwarded to the real service", () => {
       req.on("end", () => {
         seen.push({ path: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString("utf8") });
         res.writeHead(next.status, { "content-type": next.type });
-        res.end(next.body);
+        if (next.body !== "endless") {
+          res.end(next.body);
+          return;
+        }
+        // A reply that never ends: written as fast as it is taken, until the relay lets go.
+        endlessClosed = new Promise((resolve) => res.on("close", resolve));
+        const chunk = Buffer.alloc(64 * 1024, " ");
+        res.write("{\"candidates\":[");
+        const pump = () => {
+          while (!res.destroyed && res.write(chunk));
+          if (!res.destroyed) res.once("drain", pump);
+        };
+        pump();
       });
     });
     await new Promise<void>((resolve) => upstream.listen(0, "127.0.0.1", resolve));
@@ -117,6 +130,18 @@ describe("assistant method forwarded to the real service", () => {
     expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
     expect(JSON.parse(res.body)).toEqual({ error: { code: 502, status, message: expect.any(String) as string } });
     expect(res.body + server.logs.join("\n")).not.toContain(key);
+  });
+
+  test.each([
+    ["a JSON reply of 8 MB", JSON.stringify({ candidates: [{ content: { parts: [{ text: "x".repeat(8 * 1024 * 1024) }] } }] })],
+    ["a reply that never ends", "endless"],
+  ])("the relay stops reading %s and answers a 502 in the service's error shape", async (_name, body) => {
+    next = { status: 200, type: "application/json", body };
+    const res = await askService();
+    expect(res.statusCode).toBe(502);
+    expect(JSON.parse(res.body)).toEqual({ error: { code: 502, status: "UNAVAILABLE", message: expect.any(String) as string } });
+    // The relay let go of the endless reply rather than waiting on it.
+    await endlessClosed;
   });
 
   test("a success goes back as the service wrote it, less any copy of the key", async () => {

@@ -11,6 +11,8 @@ const routePath = assistantPath.replace(":", "::");
 const FORWARD_TIMEOUT_MS = 60_000;
 /** Digests of a large gym run to megabytes. */
 const BODY_LIMIT = 16 * 1024 * 1024;
+/** An answer is a few kilobytes; past this the service's reply is not read on. */
+const UPSTREAM_REPLY_LIMIT = 1024 * 1024;
 
 /** Where the real service is, when the environment names it; the key never leaves the server. */
 export interface AssistantUpstream {
@@ -68,6 +70,34 @@ function upstreamStatusWord(text: string): string | null {
 }
 
 /**
+ * The reply's body as UTF-8 text, or null once it passes `limit` bytes: the
+ * rest is never read, and the connection is let go.
+ */
+async function boundedText(res: Response, limit: number): Promise<string | null> {
+  const body = res.body;
+  if (body === null) return "";
+  const declared = Number(res.headers.get("content-length") ?? "");
+  const reader = body.getReader();
+  if (Number.isFinite(declared) && declared > limit) {
+    await reader.cancel();
+    return null;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+/**
  * Forwards the body with the key. Only a 2xx JSON object goes back as the
  * service wrote it; any other answer (a status of its own, an HTML page, a
  * body that is not JSON) is a failure of the service, told in its error shape.
@@ -80,8 +110,13 @@ async function forward(upstream: AssistantUpstream, body: unknown, request: Fast
     redirect: "error",
     signal: AbortSignal.timeout(FORWARD_TIMEOUT_MS),
   });
-  const text = withoutKey(await res.text(), upstream.apiKey);
   const type = res.headers.get("content-type") ?? "";
+  const read = await boundedText(res, UPSTREAM_REPLY_LIMIT);
+  if (read === null) {
+    request.log.warn({ upstreamStatus: res.status, upstreamType: type, limit: UPSTREAM_REPLY_LIMIT }, "assistant service reply too large");
+    return sendJson(reply, 502, serviceError(502, "UNAVAILABLE", "ردت خدمة المساعد بجواب أكبر من المسموح، حاول مرة أخرى لاحقاً"));
+  }
+  const text = withoutKey(read, upstream.apiKey);
   if (res.ok && isJsonType(type) && parsesAsObject(text)) {
     return reply.code(200).header("content-type", "application/json; charset=utf-8").header("cache-control", "no-store").send(text);
   }

@@ -70,7 +70,7 @@ describe("registration", () => {
 
   test.each([
     ["a text file", Buffer.from("hello, not an image"), "ليس صورة"],
-    ["a file over 5 MB", Buffer.concat([imageBytes.jpeg, Buffer.alloc(5 * 1024 * 1024)]), "5 ميجابايت"],
+    ["a file over 2 MB", Buffer.concat([imageBytes.jpeg, Buffer.alloc(2 * 1024 * 1024)]), "2 ميجابايت"],
   ])("refuses a logo that is %s and keeps nothing", async (_name, bytes, text) => {
     const address = email();
     const before = readdirSync(join(server.dataDir, "uploads")).length;

@@ -4,7 +4,8 @@ import { join } from "node:path";
 import type { Db } from "../db";
 import { dateText, dateTimeText, parseDateText } from "../dates";
 
-const secretFileName = "attendance_secret.key";
+/** Kept private with the database: whoever reads it can sign any attendance code. */
+export const attendanceSecretFileName = "attendance_secret.key";
 const secretBytes = 32;
 
 /**
@@ -12,11 +13,11 @@ const secretBytes = 32;
  * data folder, made on first start, so codes survive a restart.
  */
 export function attendanceSecret(dataDir: string): Buffer {
-  const path = join(dataDir, secretFileName);
+  const path = join(dataDir, attendanceSecretFileName);
   try {
     const stored = readFileSync(path);
     if (stored.length === secretBytes) return stored;
-    throw new Error(`${secretFileName} holds ${stored.length} bytes, expected ${secretBytes}`);
+    throw new Error(`${attendanceSecretFileName} holds ${stored.length} bytes, expected ${secretBytes}`);
   } catch (err) {
     if ((err as { code?: unknown }).code !== "ENOENT") throw err;
   }

@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { request as httpRequest } from "node:http";
+import { connect, type AddressInfo } from "node:net";
+import { api, bearer, registerOwner, startTestServer, type TestServer } from "../test_support/server/test_server";
+import { assistantPath } from "./areas/assistant";
+import { clientAddressKey, type ConnectionLimits } from "./connection_limits";
+import { imageTooLargeMessage } from "./uploads";
+
+// Every dripping client below comes from 127.0.0.1; the one that must still be served from 127.0.0.2.
+const dripAddress = "127.0.0.1";
+const otherAddress = "127.0.0.2";
+
+/** A raw connection that sends `head` and then `drip` every `everyMs`, until either side ends it. */
+interface Held {
+  readonly closed: Promise<void>;
+  isClosed(): boolean;
+  received(): string;
+  end(): void;
+}
+
+function hold(port: number, head: string | Buffer, drip: string, everyMs = 500, localAddress = dripAddress): Held {
+  const socket = connect({ host: "127.0.0.1", port, localAddress });
+  let text = "";
+  let closed = false;
+  socket.setEncoding("utf8");
+  socket.on("data", (data: string) => {
+    text += data;
+  });
+  // A write after the server let go fails; the close that follows is what the tests watch.
+  socket.on("error", () => undefined);
+  socket.on("connect", () => socket.write(head));
+  const timer = setInterval(() => {
+    if (socket.writable) socket.write(drip);
+  }, everyMs);
+  const done = new Promise<void>((resolve) => {
+    socket.on("close", () => {
+      closed = true;
+      clearInterval(timer);
+      resolve();
+    });
+  });
+  return { closed: done, isClosed: () => closed, received: () => text, end: () => socket.destroy() };
+}
+
+function head(path: string, headers: Record<string, string>): string {
+  return `POST ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join("")}\r\n`;
+}
+
+const chunked = { "transfer-encoding": "chunked" };
+const form = { "content-type": "application/x-www-form-urlencoded" };
+const upload = { "content-type": "multipart/form-data; boundary=x" };
+/** Seven bytes of a chunked body, as the attack sent them. */
+const sevenBytes = "1\r\na\r\n";
+
+/** The kinds of slow client, each with what it sends first and then keeps sending, and whether it is answered before its body has come. */
+const slowClients: [string, (port: number) => Held, "answered at once" | "waited for"][] = [
+  ["headers that never end", (port) => hold(port, `POST ${api("auth/login.php")} HTTP/1.1\r\nhost: 127.0.0.1\r\n`, "x-a: b\r\n"), "waited for"],
+  ["a sign-in body in chunks", (port) => hold(port, head(api("auth/login.php"), { ...form, ...chunked }), sevenBytes), "waited for"],
+  ["a reset request in chunks", (port) => hold(port, head(api("auth/reset_password.php"), { ...form, ...chunked }), sevenBytes), "waited for"],
+  ["a registration of 1 MB a byte at a time", (port) => hold(port, head(api("auth/register.php"), { ...upload, "content-length": String(1024 * 1024) }), "a"), "waited for"],
+  ["a registration of 12 MB a byte at a time", (port) => hold(port, head(api("auth/register.php"), { ...upload, "content-length": String(12 * 1024 * 1024) }), "a"), "answered at once"],
+  ["a signed-in write without a token, in chunks", (port) => hold(port, head(api("clients/add_client.php"), { ...form, ...chunked }), sevenBytes), "answered at once"],
+  ["the assistant without a token, in chunks", (port) => hold(port, head(assistantPath, { "content-type": "application/json", ...chunked }), sevenBytes), "answered at once"],
+];
+
+/** A signed-in request from another address, on a connection of its own. */
+function tokenCheck(port: number, token: string, localAddress = otherAddress): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: "127.0.0.1", port, localAddress, path: api("auth/token_checker.php"), headers: bearer(token), agent: false }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (data: string) => {
+        body += data;
+      });
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+async function listening(limits: Partial<ConnectionLimits>): Promise<{ server: TestServer; port: number; owner: string }> {
+  const server = await startTestServer({ connectionLimits: limits });
+  const owner = await registerOwner(server.app, { user_email: "slow@example.com" });
+  await server.app.listen({ port: 0, host: "127.0.0.1" });
+  return { server, port: (server.app.server.address() as AddressInfo).port, owner };
+}
+
+/** Far longer than any test here waits: a connection closed before this was not closed by a time-out. */
+const neverInTime = 10 * 60_000;
+
+describe("clients that send slowly are cut off within the bound", () => {
+  const limits = { headersMs: 1_000, requestMs: 2_000, checkEveryMs: 100, idleMs: neverInTime, perAddress: 10_000 };
+  let listened: Awaited<ReturnType<typeof listening>>;
+  beforeAll(async () => {
+    listened = await listening(limits);
+  });
+  afterAll(() => listened.server.close());
+
+  test("a few hundred dripping connections from one address, while another address is answered", async () => {
+    const { port, owner } = listened;
+    const started = Date.now();
+    const held = Array.from({ length: 280 }, (_, i) => slowClients[i % slowClients.length][1](port));
+    const answered = await tokenCheck(port, owner);
+    expect(answered.status).toBe(200);
+    expect(JSON.parse(answered.body)).toMatchObject({ success: true });
+
+    await Promise.all(held.map((h) => h.closed));
+    // The bound, the checks' interval and a busy machine's slack: far short of forever.
+    expect(Date.now() - started).toBeLessThan(limits.requestMs + limits.checkEveryMs + 30_000);
+  }, 60_000);
+});
+
+describe("a reply sent before the body has arrived ends the connection", () => {
+  let listened: Awaited<ReturnType<typeof listening>>;
+  beforeAll(async () => {
+    listened = await listening({ headersMs: neverInTime, requestMs: neverInTime, idleMs: neverInTime, lingerMs: 500 });
+  });
+  afterAll(() => listened.server.close());
+
+  test.each(slowClients.filter(([, , when]) => when === "answered at once"))("%s is answered at once and let go", async (_name, open) => {
+    const held = open(listened.port);
+    await held.closed;
+    expect(held.received()).toMatch(/^HTTP\/1\.1 \d{3} /);
+  }, 30_000);
+
+  test("a chunked upload past the bound is answered once the bound has arrived, and let go", async () => {
+    const megabyte = "a".repeat(1024 * 1024);
+    const chunk = `${(megabyte.length).toString(16)}\r\n${megabyte}\r\n`;
+    const body = `--x\r\ncontent-disposition: form-data; name="gym_image"; filename="x.jpg"\r\ncontent-type: application/octet-stream\r\n\r\n`;
+    const start = `${head(api("auth/register.php"), { ...upload, ...chunked })}${body.length.toString(16)}\r\n${body}\r\n${chunk.repeat(3)}`;
+    const held = hold(listened.port, start, sevenBytes);
+    await held.closed;
+    expect(held.received()).toContain(JSON.stringify({ success: false, message: imageTooLargeMessage }));
+  }, 30_000);
+});
+
+describe("after an early answer, the rest of the body is read only so far", () => {
+  let listened: Awaited<ReturnType<typeof listening>>;
+  beforeAll(async () => {
+    listened = await listening({ headersMs: neverInTime, requestMs: neverInTime, idleMs: neverInTime, lingerMs: neverInTime, lingerBytes: 1024 * 1024 });
+  });
+  afterAll(() => listened.server.close());
+
+  test("a client that goes on sending at full speed after a refusal is let go long before the end of it", async () => {
+    // A gigabyte declared, written as fast as the connection takes it.
+    const size = 1024 * 1024 * 1024;
+    const socket = connect({ host: "127.0.0.1", port: listened.port, localAddress: dripAddress });
+    let received = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (data: string) => {
+      received += data;
+    });
+    socket.on("error", () => undefined);
+    const chunk = Buffer.alloc(1024 * 1024, "a");
+    let written = 0;
+    const pump = () => {
+      while (written < size && !socket.destroyed) {
+        written += chunk.length;
+        if (!socket.write(chunk)) {
+          socket.once("drain", pump);
+          return;
+        }
+      }
+    };
+    socket.on("connect", () => {
+      socket.write(head(api("auth/register.php"), { ...upload, "content-length": String(size) }));
+      pump();
+    });
+    await new Promise((resolve) => socket.on("close", resolve));
+    expect(received).toContain(JSON.stringify({ success: false, message: imageTooLargeMessage }));
+    expect(written).toBeLessThan(size);
+  }, 60_000);
+});
+
+describe("the connections one address holds are bounded", () => {
+  const perAddress = 20;
+  let listened: Awaited<ReturnType<typeof listening>>;
+  beforeAll(async () => {
+    listened = await listening({ headersMs: neverInTime, requestMs: neverInTime, idleMs: neverInTime, perAddress });
+  });
+  afterAll(() => listened.server.close());
+
+  test("past the bound an address's new connections are closed at once; another address is served; a freed address is served again", async () => {
+    const { port, owner } = listened;
+    // Sign-in bodies in chunks, which nothing answers before they end.
+    const held = Array.from({ length: 300 }, () => slowClients[1][1](port));
+    await vi.waitFor(() => expect(held.filter((h) => h.isClosed()).length).toBe(300 - perAddress), { timeout: 30_000, interval: 50 });
+    expect(held.filter((h) => h.isClosed()).every((h) => h.received() === "")).toBe(true);
+
+    expect(JSON.parse((await tokenCheck(port, owner)).body)).toMatchObject({ success: true });
+    await expect(tokenCheck(port, owner, dripAddress)).rejects.toThrow();
+
+    for (const h of held) h.end();
+    await Promise.all(held.map((h) => h.closed));
+    await vi.waitFor(async () => expect(JSON.parse((await tokenCheck(port, owner, dripAddress)).body)).toMatchObject({ success: true }), { timeout: 30_000, interval: 100 });
+  }, 60_000);
+});
+
+describe("the address a connection counts against", () => {
+  test.each([
+    ["an IPv4 address", "203.0.113.7", "203.0.113.7"],
+    ["an IPv4 address mapped into IPv6", "::ffff:203.0.113.7", "203.0.113.7"],
+    ["an IPv6 address, by its network", "2001:db8:1:2:aaaa:bbbb:cccc:dddd", "2001:db8:1:2::/64"],
+    ["another IPv6 address in the same network", "2001:db8:1:2::9", "2001:db8:1:2::/64"],
+    ["an IPv6 address written short", "2001:db8::1", "2001:db8:0:0::/64"],
+    ["the IPv6 loopback", "::1", "0:0:0:0::/64"],
+    ["no address", undefined, "unknown"],
+  ])("%s", (_name, address, key) => {
+    expect(clientAddressKey(address)).toBe(key);
+  });
+});
