@@ -36,6 +36,20 @@ async function pinGymDay(page: Page, instant: string): Promise<string> {
   return instant.slice(0, 10);
 }
 
+/** The reports page over the days from `start` to `end` ("YYYY-MM-DD"), its figures drawn. */
+async function openReportsFor(page: Page, start: string, end: string): Promise<void> {
+  await gridButton(page, "التقارير").click();
+  await page.getByRole("combobox", { name: "الفترة" }).click();
+  await page.getByRole("option", { name: "مخصص", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "إختار التاريخ" });
+  await dialog.getByRole("button", { name: "إدخال التاريخ" }).click();
+  await dialog.getByLabel("تاريخ البداية").fill(start);
+  await dialog.getByLabel("تاريخ النهاية").fill(end);
+  await dialog.getByRole("button", { name: "تأكيد" }).click();
+  await button(page, "تحديث").click();
+  await expect(page.getByRole("dialog", { name: "...يتم المعاجلة" })).toHaveCount(0);
+}
+
 function assistantButton(page: Page) {
   return page.getByRole("button", { name: /AI مساعد/ }).filter({ visible: true });
 }
@@ -224,16 +238,7 @@ test("on the fixture gym the assistant gives the reports page's profit, visitors
   await page.goto("/");
   await signIn(page, owner.email, owner.password);
   await expect(dashboardHeading(page, "مالك")).toBeVisible();
-  await gridButton(page, "التقارير").click();
-  await page.getByRole("combobox", { name: "الفترة" }).click();
-  await page.getByRole("option", { name: "مخصص", exact: true }).click();
-  const dialog = page.getByRole("dialog", { name: "إختار التاريخ" });
-  await dialog.getByRole("button", { name: "إدخال التاريخ" }).click();
-  await dialog.getByLabel("تاريخ البداية").fill(start);
-  await dialog.getByLabel("تاريخ النهاية").fill(today);
-  await dialog.getByRole("button", { name: "تأكيد" }).click();
-  await button(page, "تحديث").click();
-  await expect(page.getByRole("dialog", { name: "...يتم المعاجلة" })).toHaveCount(0);
+  await openReportsFor(page, start, today);
 
   const card = (title: string) => page.getByRole("region", { name: "نظرة سريعة" }).getByRole("article", { name: title });
   const amount = (minor: number) => `${minor < 0 ? "-" : ""}${Math.floor(Math.abs(minor) / 100)}.${String(Math.abs(minor) % 100).padStart(2, "0")}`;
@@ -270,16 +275,7 @@ test("an account holding only the reports and the assistant reads the reports pa
   await page.goto("/");
   await signIn(page, staff.email, staff.password);
   await expect(dashboardHeading(page, "أدمن")).toBeVisible();
-  await gridButton(page, "التقارير").click();
-  await page.getByRole("combobox", { name: "الفترة" }).click();
-  await page.getByRole("option", { name: "مخصص", exact: true }).click();
-  const dialog = page.getByRole("dialog", { name: "إختار التاريخ" });
-  await dialog.getByRole("button", { name: "إدخال التاريخ" }).click();
-  await dialog.getByLabel("تاريخ البداية").fill(start);
-  await dialog.getByLabel("تاريخ النهاية").fill(today);
-  await dialog.getByRole("button", { name: "تأكيد" }).click();
-  await button(page, "تحديث").click();
-  await expect(page.getByRole("dialog", { name: "...يتم المعاجلة" })).toHaveCount(0);
+  await openReportsFor(page, start, today);
   const card = page.getByRole("region", { name: "نظرة سريعة" });
   const value = async (title: string) => ((await card.getByRole("article", { name: title }).locator(".dashboard-card-value").textContent()) ?? "").trim();
   const [profit, sales, visitors] = [await value("الربح"), await value("المبيعات"), await value("الزيارات")];
