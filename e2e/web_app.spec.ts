@@ -3,7 +3,7 @@ import { appendFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "./support/fixtures";
 import { BackendControl, snapshotClient, startBackend } from "./support/backend";
-import { button, dashboardHeading, field, registerNewOwner, signIn, signInOwner, snap, snapIfFailed, text } from "./support/app";
+import { button, catalogue, dashboardHeading, field, openFromGrid, registerNewOwner, signIn, signInOwner, snap, snapIfFailed, tab, text } from "./support/app";
 
 test.afterEach(async ({ page }, info) => {
   await snapIfFailed(page, info);
@@ -130,23 +130,28 @@ test("the backend's own pages draw in Cairo with a margin on a phone, and a fini
 test.describe("with the service worker", () => {
   test.use({ serviceWorkers: "allow" });
 
-  test("with the backend stopped, a reload and the app's own restart end on the app's error screen", async ({ page }) => {
+  test("after one visit every screen opens with the backend unreachable, and a reload and the app's own restart end on the app's error screen", async ({ page }) => {
     // A backend of this test's own, so that stopping it touches no other test.
     const backend = await startBackend("offline");
     try {
       const owner = await registerNewOwner(new BackendControl(backend.url), "offline");
+      // The first visit: nothing controls the page at its start.
       await page.goto(`${backend.url}/`);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      // From the second start the worker answers; the screens behind sign-in are kept as they are first fetched.
-      await page.reload();
       await signIn(page, owner.email, owner.password);
       await expect(dashboardHeading(page, "مالك")).toBeVisible();
-      const keptScreens = await page.evaluate(async () => (await (await caches.open("kelvora-assets")).keys()).map((r) => new URL(r.url).pathname));
-      expect(keptScreens.some((path) => /^\/assets\/.+\.js$/.test(path))).toBe(true);
+      // Installing the worker (every screen of the build) can take a while on a loaded machine; it then takes this visit over.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 45_000 });
 
       await backend.stop();
+      for (const { title } of catalogue) {
+        await openFromGrid(page, title);
+        await expect(tab(page, title)).toBeVisible();
+        await expect(page.locator(".main-page-host .main-page-loading")).toHaveCount(0);
+        await expect(page.locator(".main-page-host > *")).not.toHaveCount(0);
+        await expect(page.locator(".screen-load-failure"), title).toHaveCount(0);
+      }
+      await snap(page, "web-app-offline-last-screen");
+
       await page.reload();
       await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
       await snap(page, "web-app-offline-reload");

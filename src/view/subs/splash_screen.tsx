@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { RotateCcw, WifiOff } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, NavigatorAnimation } from "../../app/app_navigator";
+import { firstScreen } from "../../app/first_screen";
 import { AppPresets } from "../../app/app_presets";
 import { LoadingBalls } from "../../components/general/loading_balls";
 import { APP_LOGO_SRC } from "../../components/index/app_logo";
@@ -52,6 +53,8 @@ export function SplashScreen(): ReactNode {
   const statusQueue = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
+    // A signed-in start's first screen: its status shows at once.
+    firstScreen.markTextShown();
     shown.current = true;
     const ticker = window.setInterval(() => {
       if (shown.current) setElapsedSeconds((s) => s + 1);
