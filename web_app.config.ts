@@ -105,8 +105,7 @@ export function webApp(): Plugin[] {
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       importScripts,
-      // A first visit runs the build the worker has just kept: it is kept from then on, and its screens open offline.
-      clientsClaim: true,
+      clientsClaim: false,
       // Documents and the scanner's decoder, once fetched; backend calls and uploads never.
       runtimeCaching: [
         {

@@ -28,8 +28,8 @@ function container(found: Found | undefined | Error, controlled: boolean) {
 type FakeContainer = ReturnType<typeof container>;
 const waitingBuild = (): Found => ({ waiting: { postMessage: vi.fn() } as unknown as ServiceWorker });
 
-function start(c: FakeContainer, alone: boolean | Promise<boolean>, typing = watchTyping(new EventTarget())): Promise<void> {
-  return handOverAtStart(c as unknown as ServiceWorkerContainer, typing, async () => alone);
+function start(c: FakeContainer, alone: boolean | Promise<boolean>, typing = watchTyping(new EventTarget()), kept = true): Promise<void> {
+  return handOverAtStart(c as unknown as ServiceWorkerContainer, typing, async () => alone, async () => kept);
 }
 
 let reload: ReturnType<typeof vi.fn>;
@@ -110,6 +110,22 @@ describe("a start with a build waiting since an earlier visit", () => {
     await stallingStart();
     vi.advanceTimersByTime(1);
     expect(reload).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    { what: "starts again, twice at most in a visit", typed: false, reloads: [1, 2, 2] },
+    { what: "stays once the user has typed", typed: true, reloads: [0, 0, 0] },
+  ])("a page of the old build under a worker that took over meanwhile (a reload under way) $what", async ({ typed, reloads }) => {
+    const page = new EventTarget();
+    const typing = watchTyping(page);
+    if (typed) page.dispatchEvent(new Event("input"));
+    for (const expected of reloads) {
+      await start(container({ waiting: null }, true), false, typing, false);
+      expect(reload).toHaveBeenCalledTimes(expected);
+    }
+    // A page its worker keeps is left alone.
+    await start(container({ waiting: null }, true), false, typing, true);
+    expect(reload).toHaveBeenCalledTimes(reloads[2]);
   });
 
   test.each([

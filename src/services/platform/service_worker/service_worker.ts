@@ -6,7 +6,8 @@
  * starts again at once, before the app is in use, but only when this is the
  * app's only open page and nothing has been typed yet; otherwise the new build
  * waits for a later start, and no page ever runs half of one build and half of
- * another.
+ * another. A page left under a worker of another build (one that took over by
+ * itself during a reload) starts again on that worker's build.
  */
 
 const scope = (): string => import.meta.env.BASE_URL;
@@ -24,8 +25,8 @@ export async function registerServiceWorker(container: ServiceWorkerContainer | 
 /** How long a start waits for the waiting build to take over. */
 export const HAND_OVER_WAIT_MS = 3000;
 
-/** How long a waiting build has to answer whether it takes over. */
-export const TAKE_OVER_ANSWER_MS = 1000;
+/** How long a waiting build has to answer whether it takes over: it may have to start first, slowly on a busy phone. */
+export const TAKE_OVER_ANSWER_MS = 5000;
 
 /** Whether the user has typed anything on this page since it started. */
 export interface TypingWatch {
@@ -88,6 +89,7 @@ export async function handOverAtStart(
   container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
   typing: TypingWatch = watchTyping(),
   offer: (waiting: ServiceWorker) => Promise<boolean> = offerTakeOver,
+  keptByController: (controller: ServiceWorker) => Promise<boolean> = keepsRunningBuild,
 ): Promise<void> {
   if (container === undefined || import.meta.env.DEV) return;
   let registration: ServiceWorkerRegistration | undefined;
@@ -97,8 +99,11 @@ export async function handOverAtStart(
     return;
   }
   const waiting = registration?.waiting ?? null;
-  if (waiting === null || container.controller === null) {
-    forgetStalledHandOver();
+  const controller = container.controller;
+  if (waiting === null || controller === null) {
+    // A waiting build can take over by itself while a reload is under way, under a page of the old build.
+    if (controller !== null && !typing.typed() && !(await keptByController(controller)) && !typing.typed()) leaveStalledHandOver();
+    else forgetStalledHandOver();
     return;
   }
   if (typing.typed()) return;
@@ -128,9 +133,27 @@ export async function handOverAtStart(
   stalled = window.setTimeout(() => reloadUnlessTyped(leaveStalledHandOver), HAND_OVER_WAIT_MS);
 }
 
+/**
+ * Whether the worker that controls the page keeps the build the page runs:
+ * once a worker is in, only its own build's files are kept.
+ */
+export async function keepsRunningBuild(controller: ServiceWorker): Promise<boolean> {
+  const entry = document.querySelector('script[type="module"][src]')?.getAttribute("src");
+  if (!entry || typeof caches === "undefined") return true;
+  if (controller.state === "activating") {
+    // Its clean-up of the build before it ends with its activation.
+    await new Promise<void>((done) => controller.addEventListener("statechange", () => done(), { once: true }));
+  }
+  try {
+    return (await caches.match(new URL(entry, window.location.href).href)) !== undefined;
+  } catch {
+    return true;
+  }
+}
+
 const STALLED_KEY = "kelvora.handOverStalled";
 
-/** How many times one visit leaves a stalled hand-over before leaving it to a later start. */
+/** How many times one visit leaves a stalled or crossed hand-over before leaving it to a later start. */
 const STALLED_LEAVES = 2;
 
 /**

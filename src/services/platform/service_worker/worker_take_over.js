@@ -10,8 +10,9 @@ self.addEventListener("message", (event) => {
     (async () => {
       const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
       const alone = pages.every((page) => page.id === asking);
-      if (alone) await self.skipWaiting();
+      // Answered first: the hand-over itself can take long, and the page times it.
       if (port) port.postMessage({ alone });
+      if (alone) await self.skipWaiting();
     })(),
   );
 });
