@@ -265,6 +265,10 @@ test.describe("with the service worker", () => {
       expect(await runningBuild(typing)).toBe(oldBuild);
       expect(await waitingState()).toBe("installed");
       await snap(typing, "web-app-two-tabs-typing-kept");
+      // A field focused during the page turn leaves the form in its place, not scrolled sideways.
+      const submit = await button(typing, "تسجيل الدخول").boundingBox();
+      const width = typing.viewportSize()?.width ?? 0;
+      expect(submit && Math.abs(submit.x - (width - submit.x - submit.width))).toBeLessThan(2);
 
       // The other tab, on the old build whose files the backend no longer has, signs in and opens its screens.
       await signIn(other, owner.email, owner.password);
