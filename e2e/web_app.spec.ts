@@ -148,6 +148,45 @@ test("the backend's own pages draw in Cairo with a margin on a phone, and a fini
   await expect(dashboardHeading(page, "مالك")).toBeVisible();
 });
 
+test.describe("a screen whose code cannot be fetched", () => {
+  test("shows the app's connection message, back returns to the grid, and the screen opens once the network is back", async ({ page, control }) => {
+    await signInOwner(page, await registerNewOwner(control, "lost-screen"), "web-app-lost-screen-sign-in");
+    const plansCode = "**/assets/plans_screen-*.js";
+    await page.route(plansCode, (route) => route.abort("internetdisconnected"));
+    await openFromGrid(page, "الخطط التدريبية");
+    await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
+    await snap(page, "web-app-lost-screen");
+    await page.goBack();
+    await expect(dashboardHeading(page, "مالك")).toBeVisible();
+
+    await openFromGrid(page, "الخطط التدريبية");
+    await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
+    await page.unroute(plansCode);
+    await button(page, "حاول مجددًا").click();
+    await expectScreenOpen(page, "الخطط التدريبية");
+  });
+
+  test("because a new build replaced the tab's own starts the app again on the new build", async ({ page }) => {
+    const clientDir = snapshotClient("replaced-build");
+    const backend = await startBackend("replaced-build", { CLIENT_DIR: clientDir });
+    try {
+      const owner = await registerNewOwner(new BackendControl(backend.url), "replaced-build");
+      await page.goto(`${backend.url}/`);
+      await signIn(page, owner.email, owner.password);
+      await expect(dashboardHeading(page, "مالك")).toBeVisible();
+      const newBuild = deployNextBuild(clientDir);
+      await openFromGrid(page, "الخطط التدريبية");
+      await expect.poll(() => runningBuild(page), { timeout: 30_000 }).toBe(newBuild);
+      await expect(dashboardHeading(page, "مالك")).toBeVisible();
+      await openFromGrid(page, "الخطط التدريبية");
+      await expectScreenOpen(page, "الخطط التدريبية");
+    } finally {
+      await backend.stop();
+      rmSync(clientDir, { recursive: true, force: true });
+    }
+  });
+});
+
 test.describe("with the service worker", () => {
   test.use({ serviceWorkers: "allow" });
 
