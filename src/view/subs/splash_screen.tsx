@@ -12,6 +12,7 @@ import { Users } from "../../models/users_model";
 import { isFailureText, isReplyObject } from "../../services/apis/api_client";
 import { AuthApi } from "../../services/apis/auth_api";
 import { restartApp } from "../../services/platform/restart/restart";
+import { restartIfBuildReplaced } from "../../services/platform/service_worker/build_check";
 import { ErrorScreen } from "./error_screen";
 import "./subs.css";
 
@@ -135,6 +136,8 @@ export function SplashScreen(): ReactNode {
       const { MainIndex } = await mainIndex;
       if (shown.current) AppNavigator.pushR(<MainIndex />, NavigatorAnimation.fadeAnimation);
     } catch {
+      // A build replaced on the server has taken the main index's code with it: start again on the new one.
+      if (await restartIfBuildReplaced()) return;
       if (shown.current) AppNavigator.pushR(<ErrorScreen message={NO_INTERNET} icon={WifiOff} />, NavigatorAnimation.slideAnimation);
     }
   }
