@@ -1,15 +1,17 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import { chromium, type Request } from "@playwright/test";
 import { chromiumArgs, resolveChromium } from "../e2e/support/chromium_path";
 import { phone } from "../e2e/support/phone";
+import { textWatcher } from "./first_text";
 import type { Figure } from "./report";
 
 const KB = 1024;
 const GOAL_KB = 85;
-/** Everything the welcome page asks for in this long counts as its first screen. */
-const WINDOW_MS = 4000;
+const WELCOME = "مرحباً بك";
+/** How long after the first text what is asked for is still listed (not counted). */
+const AFTER_MS = 4000;
 
 function attr(tag: string, name: string): string | null {
   const m = new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, "i").exec(tag);
@@ -34,52 +36,80 @@ function local(distDir: string, url: string): string {
   return join(distDir, url.replace(/^\.?\//, "").split(/[?#]/)[0]);
 }
 
-/** The paths of the scripts a fresh welcome page asks for in its first `WINDOW_MS`, in the order asked. */
-async function scriptsLoaded(baseUrl: string): Promise<{ path: string; at: number }[]> {
+interface Asked {
+  readonly path: string;
+  /** Milliseconds from the page's start at which the request left, in the page's own clock. */
+  readonly at: number;
+  /** Asked by the service worker rather than the page. */
+  readonly byWorker: boolean;
+}
+
+/**
+ * Every script of the origin a fresh welcome page's visit asks for until its
+ * first text is painted, the service worker's downloads included, and that
+ * time. Requests are timed by the browser's own clock, against the page's.
+ */
+async function scriptsBeforeFirstText(baseUrl: string): Promise<{ asked: Asked[]; later: Asked[]; firstText: number }> {
   const browser = await chromium.launch({ executablePath: resolveChromium(), args: [...chromiumArgs], headless: true });
   try {
-    const context = await browser.newContext(phone);
+    const context = await browser.newContext({ ...phone, serviceWorkers: "allow" });
+    const requests: Request[] = [];
+    // The context sees the worker's requests as well as the page's.
+    context.on("request", (request) => requests.push(request));
     const page = await context.newPage();
+    await page.addInitScript({ content: textWatcher(WELCOME) });
     await page.goto(`${baseUrl}/`, { waitUntil: "commit" });
-    await page.waitForTimeout(WINDOW_MS);
-    const entries = await page.evaluate(() =>
-      performance.getEntriesByType("resource").map((e) => ({ name: e.name, at: e.startTime })),
-    );
+    const handle = await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText, null, { timeout: 30_000 });
+    const firstText = Number(await handle.jsonValue());
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    // What is asked for afterwards is listed too, as not counted.
+    await page.waitForTimeout(AFTER_MS);
     const origin = new URL(baseUrl).origin;
-    return entries
-      .map((e) => ({ url: new URL(e.name), at: e.at }))
-      .filter(({ url, at }) => url.origin === origin && url.pathname.endsWith(".js") && at <= WINDOW_MS)
-      .map(({ url, at }) => ({ path: url.pathname, at }));
+    const all: Asked[] = [];
+    for (const request of requests) {
+      const url = new URL(request.url());
+      if (url.origin !== origin || !url.pathname.endsWith(".js")) continue;
+      all.push({ path: url.pathname, at: request.timing().startTime - timeOrigin, byWorker: request.serviceWorker() !== null });
+    }
+    all.sort((a, b) => a.at - b.at);
+    return { asked: all.filter((a) => a.at <= firstText), later: all.filter((a) => a.at > firstText), firstText };
   } finally {
     await browser.close();
   }
 }
 
-/** Gzipped size of the JavaScript the welcome page loads in its first 4 s, each file counted once. */
+const gzipKb = (distDir: string, path: string): number => gzipSync(readFileSync(local(distDir, path))).length / KB;
+
+/** Gzipped size of every script the origin sends a fresh welcome page before its first text is painted, each file counted once. */
 export async function firstScreenJs(baseUrl: string, distDir: string): Promise<Figure> {
   const named = new Set(firstScreenScripts(readFileSync(join(distDir, "index.html"), "utf8")));
-  const loaded = await scriptsLoaded(baseUrl);
-  const detail: string[] = [];
+  const { asked, later, firstText } = await scriptsBeforeFirstText(baseUrl);
+  const detail: string[] = [`first text painted at ${firstText.toFixed(0)} ms`];
   let total = 0;
-  let later = 0;
   const seen = new Set<string>();
-  for (const { path, at } of loaded) {
+  for (const { path, at, byWorker } of asked) {
     if (seen.has(path)) continue;
     seen.add(path);
-    const bytes = readFileSync(local(distDir, path));
-    const gz = gzipSync(bytes).length;
+    const gz = gzipKb(distDir, path);
     total += gz;
-    if (!named.has(path)) later += gz;
-    const how = named.has(path) ? "named by index.html" : `asked at ${at.toFixed(0)} ms`;
-    detail.push(`${path}  ${(bytes.length / KB).toFixed(1)} KB raw, ${(gz / KB).toFixed(1)} KB gzip (${how})`);
+    const how = named.has(path) ? "named by index.html" : `asked by the ${byWorker ? "worker" : "page"} at ${at.toFixed(0)} ms`;
+    detail.push(`${path}  ${gz.toFixed(1)} KB gzip (${how})`);
   }
-  if (loaded.length === 0) detail.push("the welcome page loaded no script");
-  else detail.push(`${(later / KB).toFixed(1)} KB gzip of it not named by index.html`);
+  if (asked.length === 0) detail.push("the welcome page asked for no script before its first text");
+  const after = later.filter((a) => !seen.has(a.path));
+  const afterKb = [...new Set(after.map((a) => a.path))].reduce((sum, path) => sum + gzipKb(distDir, path), 0);
+  const byWorker = after.filter((a) => a.byWorker).length;
+  const firstAfter = after[0]?.at;
+  detail.push(
+    `not counted: ${afterKb.toFixed(1)} KB gzip in ${after.length} scripts asked in the ${AFTER_MS / 1000} s after the first text` +
+      (firstAfter === undefined ? "" : `, from ${firstAfter.toFixed(0)} ms, ${byWorker} of them by the worker`),
+  );
   return {
-    name: `First screen JavaScript, first ${WINDOW_MS / 1000} s (gzip)`,
-    value: total / KB,
+    name: "First screen JavaScript before the first text, worker included (gzip):",
+    value: total,
     unit: "KB",
     goal: { max: GOAL_KB, label: `<= ${GOAL_KB} KB` },
     detail,
+    inline: true,
   };
 }

@@ -9,6 +9,8 @@ export interface Figure {
   readonly shown?: string;
   /** The verdict when the goal is more than the value at most its max. */
   readonly pass?: boolean;
+  /** Printed as the name and the value, unpadded. */
+  readonly inline?: boolean;
 }
 
 function formatValue(value: number, unit: string): string {
@@ -20,7 +22,7 @@ export function printFigure(figure: Figure): void {
   const value = figure.shown ?? formatValue(figure.value, figure.unit);
   const pass = figure.pass ?? (figure.goal !== undefined && figure.value <= figure.goal.max);
   const verdict = figure.goal ? `  goal ${figure.goal.label}  ${pass ? "PASS" : "OVER"}` : "";
-  console.log(`${figure.name.padEnd(44)} ${value.padStart(12)}${verdict}`);
+  console.log(figure.inline ? `${figure.name} ${value}${verdict}` : `${figure.name.padEnd(44)} ${value.padStart(12)}${verdict}`);
   for (const line of figure.detail ?? []) console.log(`    ${line}`);
 }
 

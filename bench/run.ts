@@ -12,6 +12,7 @@ import { membersSearchFigures } from "./members_search";
 import { reportsRequestFigures } from "./reports_request";
 import { printFigure, type Figure } from "./report";
 import { signInFigures } from "./sign_in";
+import { signInTapFigures } from "./sign_in_tap";
 import { webVisitFigures } from "./web_visits";
 
 /** Prints one group of figures; a group that cannot be measured says why and the others still run. */
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
     await section("First screen", async () => {
       const backend = await startBackend("bench", { CLIENT_DIR: clientDir });
       try {
-        return [await firstScreenJs(backend.url, clientDir), ...(await firstTextTimes(backend.url, clientDir))];
+        return [await firstScreenJs(backend.url, clientDir), ...(await firstTextTimes(backend.url, clientDir)), ...(await signInTapFigures(backend.url))];
       } finally {
         await backend.stop();
       }

@@ -1,9 +1,30 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { appendFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "./support/fixtures";
 import { BackendControl, snapshotClient, startBackend } from "./support/backend";
-import { button, dashboardHeading, field, registerNewOwner, signIn, signInOwner, snap, snapIfFailed, text } from "./support/app";
+import { button, catalogue, dashboardHeading, field, openFromGrid, registerNewOwner, signIn, signInOwner, sleep, snap, snapIfFailed, tab, text } from "./support/app";
+import { deployNextBuild } from "./support/next_build";
+
+/** The entry script the page runs: it names the build. */
+function runningBuild(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute("src") ?? null).catch(() => null);
+}
+
+/** Counts, in each tab, how many times its page has started. */
+async function countStarts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => sessionStorage.setItem("starts", String(Number(sessionStorage.getItem("starts") ?? 0) + 1)));
+}
+
+const starts = (page: Page): Promise<number> => page.evaluate(() => Number(sessionStorage.getItem("starts")));
+
+/** The open page of the main index is drawn: neither its loader nor the failure message in its place. */
+async function expectScreenOpen(page: Page, title: string): Promise<void> {
+  await expect(tab(page, title)).toBeVisible();
+  await expect(page.locator(".main-page-host .main-page-loading")).toHaveCount(0);
+  await expect(page.locator(".main-page-host > *")).not.toHaveCount(0);
+  await expect(page.locator(".screen-load-failure"), title).toHaveCount(0);
+}
 
 test.afterEach(async ({ page }, info) => {
   await snapIfFailed(page, info);
@@ -127,26 +148,71 @@ test("the backend's own pages draw in Cairo with a margin on a phone, and a fini
   await expect(dashboardHeading(page, "مالك")).toBeVisible();
 });
 
+test.describe("a screen whose code cannot be fetched", () => {
+  test("shows the app's connection message, back returns to the grid, and the screen opens once the network is back", async ({ page, control }) => {
+    await signInOwner(page, await registerNewOwner(control, "lost-screen"), "web-app-lost-screen-sign-in");
+    const plansCode = "**/assets/plans_screen-*.js";
+    await page.route(plansCode, (route) => route.abort("internetdisconnected"));
+    await openFromGrid(page, "الخطط التدريبية");
+    await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
+    await snap(page, "web-app-lost-screen");
+    await page.goBack();
+    await expect(dashboardHeading(page, "مالك")).toBeVisible();
+
+    await openFromGrid(page, "الخطط التدريبية");
+    await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
+    await page.unroute(plansCode);
+    await button(page, "حاول مجددًا").click();
+    await expectScreenOpen(page, "الخطط التدريبية");
+  });
+
+  test("because a new build replaced the tab's own starts the app again on the new build", async ({ page }) => {
+    const clientDir = snapshotClient("replaced-build");
+    const backend = await startBackend("replaced-build", { CLIENT_DIR: clientDir });
+    try {
+      const owner = await registerNewOwner(new BackendControl(backend.url), "replaced-build");
+      await page.goto(`${backend.url}/`);
+      await signIn(page, owner.email, owner.password);
+      await expect(dashboardHeading(page, "مالك")).toBeVisible();
+      const newBuild = deployNextBuild(clientDir);
+      await openFromGrid(page, "الخطط التدريبية");
+      await expect.poll(() => runningBuild(page), { timeout: 30_000 }).toBe(newBuild);
+      await expect(dashboardHeading(page, "مالك")).toBeVisible();
+      await openFromGrid(page, "الخطط التدريبية");
+      await expectScreenOpen(page, "الخطط التدريبية");
+    } finally {
+      await backend.stop();
+      rmSync(clientDir, { recursive: true, force: true });
+    }
+  });
+});
+
 test.describe("with the service worker", () => {
   test.use({ serviceWorkers: "allow" });
 
-  test("with the backend stopped, a reload and the app's own restart end on the app's error screen", async ({ page }) => {
+  test("after one visit every screen opens with the backend unreachable, and a reload and the app's own restart end on the app's error screen", async ({ page }) => {
     // A backend of this test's own, so that stopping it touches no other test.
     const backend = await startBackend("offline");
     try {
       const owner = await registerNewOwner(new BackendControl(backend.url), "offline");
+      // The first visit, which nothing controls, opens no screen: the worker keeps them all as it comes in.
       await page.goto(`${backend.url}/`);
+      await signIn(page, owner.email, owner.password);
+      await expect(dashboardHeading(page, "مالك")).toBeVisible();
+      // Installing the worker (every screen of the build) can take a while on a loaded machine.
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
-      // From the second start the worker answers; the screens behind sign-in are kept as they are first fetched.
+      // The next start, from the worker, reaches the grid; then the backend goes away.
       await page.reload();
-      await signIn(page, owner.email, owner.password);
       await expect(dashboardHeading(page, "مالك")).toBeVisible();
-      const keptScreens = await page.evaluate(async () => (await (await caches.open("kelvora-assets")).keys()).map((r) => new URL(r.url).pathname));
-      expect(keptScreens.some((path) => /^\/assets\/.+\.js$/.test(path))).toBe(true);
-
       await backend.stop();
+      for (const { title } of catalogue) {
+        await openFromGrid(page, title);
+        await expectScreenOpen(page, title);
+      }
+      await snap(page, "web-app-offline-last-screen");
+
       await page.reload();
       await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
       await snap(page, "web-app-offline-reload");
@@ -195,6 +261,76 @@ test.describe("with the service worker", () => {
       await expect(text(page, "مرحباً بك")).toBeVisible();
       // The start on the old build handed over and started once more on the new one.
       expect(await page.evaluate(() => Number(sessionStorage.getItem("loads")))).toBe(loadsBefore + 2);
+    } finally {
+      await backend.stop();
+      rmSync(clientDir, { recursive: true, force: true });
+    }
+  });
+
+  test("a second build deployed beside two open tabs: a start beside the other tab stays, nothing typed is lost, neither tab blanks, and a start once both are closed runs the new build", async ({ context }) => {
+    const clientDir = snapshotClient("two-tabs");
+    const backend = await startBackend("two-tabs", { CLIENT_DIR: clientDir });
+    try {
+      const owner = await registerNewOwner(new BackendControl(backend.url), "two-tabs");
+      await countStarts(context);
+      const typing = await context.newPage();
+      await typing.goto(`${backend.url}/`);
+      await typing.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      // Both tabs start from the worker, which keeps the whole first build.
+      await typing.reload();
+      const other = await context.newPage();
+      await other.goto(`${backend.url}/`);
+      await expect(text(other, "مرحباً بك")).toBeVisible();
+      const oldBuild = await runningBuild(typing);
+
+      const newBuild = deployNextBuild(clientDir);
+      await typing.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      const waitingState = (): Promise<string> => typing.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? "none");
+      await expect.poll(waitingState, { timeout: 45_000 }).toBe("installed");
+
+      // A start with the other tab open, and the user typing as soon as the form is there.
+      const before = await starts(typing);
+      await typing.reload();
+      await button(typing, "تسجيل الدخول").click();
+      await field(typing, "البريد الإلكتروني").fill(owner.email);
+      // Well past the longest a hand-over is waited for (3 s).
+      await sleep(5_000);
+      expect(await starts(typing)).toBe(before + 1);
+      await expect(field(typing, "البريد الإلكتروني")).toHaveValue(owner.email);
+      expect(await runningBuild(typing)).toBe(oldBuild);
+      expect(await waitingState()).toBe("installed");
+      await snap(typing, "web-app-two-tabs-typing-kept");
+      // A field focused during the page turn leaves the form in its place, not scrolled sideways.
+      const submit = await button(typing, "تسجيل الدخول").boundingBox();
+      const width = typing.viewportSize()?.width ?? 0;
+      expect(submit && Math.abs(submit.x - (width - submit.x - submit.width))).toBeLessThan(2);
+
+      // The other tab, on the old build whose files the backend no longer has, signs in and opens its screens.
+      await signIn(other, owner.email, owner.password);
+      await expect(dashboardHeading(other, "مالك")).toBeVisible();
+      for (const title of ["الخطط التدريبية", "التقارير"]) {
+        await openFromGrid(other, title);
+        await expectScreenOpen(other, title);
+      }
+      await snap(other, "web-app-two-tabs-old-build-screen");
+
+      await field(typing, "كلمة المرور").fill(owner.password);
+      await button(typing, "تسجيل الدخول").click();
+      await expect(dashboardHeading(typing, "مالك")).toBeVisible();
+
+      // With both closed, the next start runs the new build.
+      await other.close();
+      await typing.close();
+      const next = await context.newPage();
+      await next.goto(`${backend.url}/`);
+      await expect(dashboardHeading(next, "مالك")).toBeVisible();
+      expect(await runningBuild(next)).toBe(newBuild);
+      await openFromGrid(next, "الخطط التدريبية");
+      await expectScreenOpen(next, "الخطط التدريبية");
     } finally {
       await backend.stop();
       rmSync(clientDir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -63,6 +63,16 @@ describe("compression and caching of what the backend sends", () => {
     expect(res.headers["content-encoding"]).toBe(encoding);
     const body = encoding === "br" ? brotliDecompressSync(res.rawPayload) : encoding === "gzip" ? gunzipSync(res.rawPayload) : res.rawPayload;
     expect(body.toString("utf8")).toBe(script);
+  });
+
+  test("a hashed script sent before is no longer sent once a new build has removed it", async () => {
+    const name = "screen-Gone1234.js";
+    writeFileSync(join(clientDir, "assets", name), script);
+    expect((await server.app.inject({ method: "GET", url: `/assets/${name}` })).statusCode).toBe(200);
+    unlinkSync(join(clientDir, "assets", name));
+    expect((await server.app.inject({ method: "GET", url: `/assets/${name}` })).statusCode).toBe(404);
+    writeFileSync(join(clientDir, "assets", name), script);
+    expect((await server.app.inject({ method: "GET", url: `/assets/${name}` })).statusCode).toBe(200);
   });
 
   test("names that leave the build's folder or are missing are not found", async () => {

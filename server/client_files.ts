@@ -85,10 +85,20 @@ function registerHashedText(app: FastifyInstance, root: string): void {
     }
     return entry;
   };
+  // A file kept in memory is sent only while the build still has it: a new build deployed in its place removes the old names.
+  const stillThere = (name: string): Promise<boolean> =>
+    stat(join(root, "assets", name)).then(
+      (info) => info.isFile(),
+      () => false,
+    );
   app.get<{ Params: { name: string } }>("/assets/:name", async (request, reply) => {
     const name = request.params.name;
     if (!/^[\w-][\w.-]*$/.test(name)) return reply.callNotFound();
     // Pictures, fonts and unhashed files go the static way.
+    if (HASHED_ASSET.test(`assets/${name}`) && packed.has(name) && !(await stillThere(name))) {
+      packed.delete(name);
+      return reply.callNotFound();
+    }
     const file = HASHED_ASSET.test(`assets/${name}`) ? await load(name) : null;
     if (file === null) return reply.sendFile(`assets/${name}`);
     reply.header("content-type", file.type).header("cache-control", CACHE_HASHED).header("vary", "accept-encoding");

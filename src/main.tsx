@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import "./styles.css";
-import { afterFirstScreen } from "./app/after_first_screen";
+import { firstScreen } from "./app/first_screen";
 import { AppRoot, chooseHome } from "./app/app_root";
 import { startPresets } from "./app/start_presets";
 import { loadControlsStyles } from "./app/app_styles";
@@ -9,7 +9,8 @@ import { installCubitObserver } from "./app/cubit";
 import { MyBlocObserver } from "./observer/my_bloc_observer";
 import { installBackKey } from "./services/platform/back_key/back_key";
 import { systemBars } from "./services/platform/system_bars/system_bars";
-import { startServiceWorker } from "./services/platform/service_worker/service_worker";
+import { handOverAtStart, registerServiceWorker } from "./services/platform/service_worker/service_worker";
+import { loadAuthPages } from "./view/auth/auth_index";
 
 /** Runs the step once the first frame is on screen. */
 function afterFirstFrame(step: () => void): void {
@@ -32,10 +33,17 @@ async function main(): Promise<void> {
   if (!native) {
     afterFirstFrame(() => {
       void systemBars.applyStyle();
-      void startServiceWorker();
+      // Asks the browser only: nothing is fetched.
+      void handOverAtStart();
     });
-    // The rest of the start-up (version, the data bootstrap's code) serves only the screens after sign-in.
-    afterFirstScreen(() => void startPresets());
+    firstScreen.afterFirstText(() => {
+      // The rest of the start-up (version, the data bootstrap's code) serves only the screens after sign-in.
+      void startPresets();
+      // The worker's downloads (every screen of the build) come after the pages the welcome page leads to.
+      void loadAuthPages()
+        .catch(() => undefined)
+        .then(() => registerServiceWorker());
+    });
   }
 }
 

@@ -1,13 +1,15 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import { Bot } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, NavigatorAnimation } from "../../app/app_navigator";
+import { lazyScreen } from "../../app/lazy_screen";
 import { PermissionEnum } from "../../enums/permission_enum";
 import { fetchAiReport } from "../../services/ai/ai_report";
+import { ScreenLoadBoundary } from "../general/screen_load_boundary";
 import { MyLoadingIndicator } from "../general/my_loading_indicator";
 import { MyTooltip } from "../general/my_tooltip";
 
-const ChatScreen = lazy(async () => ({ default: (await import("../../view/subs/chat_screen")).ChatScreen }));
+const ChatScreen = lazyScreen(async () => (await import("../../view/subs/chat_screen")).ChatScreen);
 
 /** Whether the signed-in user may talk to the assistant (an owner holds every key). */
 export function assistantAllowed(): boolean {
@@ -21,9 +23,11 @@ export async function openAssistant(): Promise<void> {
   await fetchAiReport();
   loader.close();
   void AppNavigator.push(
-    <Suspense fallback={null}>
-      <ChatScreen />
-    </Suspense>,
+    <ScreenLoadBoundary>
+      <Suspense fallback={null}>
+        <ChatScreen />
+      </Suspense>
+    </ScreenLoadBoundary>,
     { transition: NavigatorAnimation.fadeAnimation },
   );
 }

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from "react";
+import type { ComponentType, ReactElement } from "react";
 import {
   Archive,
   ChartColumn,
@@ -15,6 +15,7 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
+import { lazyScreen } from "../../app/lazy_screen";
 import { PermissionEnum } from "../../enums/permission_enum";
 import type { OperationType } from "../../enums/operation_type";
 import { CashRegister, MonitorSearch } from "./custom_icons";
@@ -34,8 +35,8 @@ export interface CashierPageProps extends PageProps {
 }
 
 // Every page is its own chunk: the grid needs none of them until it is tapped.
-function page<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyScreen(load);
 }
 
 const ReceptionScreen = page<PageProps>(async () => (await import("../../view/main/reception_screen")).ReceptionScreen);

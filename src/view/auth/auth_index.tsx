@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { afterFirstScreen } from "../../app/after_first_screen";
+import { firstScreen } from "../../app/first_screen";
 import { AppNavigator, useBackHandler } from "../../app/app_navigator";
 import { loadControlsStyles } from "../../app/app_styles";
 import { startPresets } from "../../app/start_presets";
 import { MySnackBar } from "../../components/general/my_snack_bar";
+import { restartIfBuildReplaced } from "../../services/platform/service_worker/build_check";
 import { WelcomeScreen } from "./welcome_screen";
 import { AuthPageLoading } from "./auth_widgets";
 import { BACK_TURN_MS, type PageController } from "./page_controller";
@@ -13,7 +14,7 @@ type LoginModule = typeof import("./gym_owner_login_screen");
 type SignupModule = typeof import("./gym_owner_signup_screen");
 
 // Sign-in and registration are chunks of their own, fetched once the welcome
-// page has had its first seconds, or as soon as the user reaches for it;
+// page's first text is painted and the browser is idle, before the first tap;
 // once here they are drawn at once, without a loading frame. Both lead to the
 // splash, whose data bootstrap needs the start-up done: they wait for it too.
 let loginModule: LoginModule | null = null;
@@ -52,7 +53,8 @@ const RETRY_MS = 1000;
 
 /**
  * The split-off page's module: at once when fetched, else null while it comes.
- * A failed fetch is tried again instead of throwing past the root.
+ * A failed fetch is tried again instead of throwing past the root; the first
+ * one also asks whether a new build replaced this one, whose files are gone.
  */
 function useSplitPage<M>(loaded: M | null, load: () => Promise<M>): M | null {
   const [module, setModule] = useState<M | null>(loaded);
@@ -60,13 +62,17 @@ function useSplitPage<M>(loaded: M | null, load: () => Promise<M>): M | null {
     if (module) return;
     let live = true;
     let retry: number | undefined;
+    let checked = false;
     const attempt = (): void => {
       load().then(
         (m) => {
           if (live) setModule(m);
         },
         () => {
-          if (live) retry = window.setTimeout(attempt, RETRY_MS);
+          if (!live) return;
+          if (!checked) void restartIfBuildReplaced();
+          checked = true;
+          retry = window.setTimeout(attempt, RETRY_MS);
         },
       );
     };
@@ -120,7 +126,7 @@ export function AuthIndex(): ReactNode {
   const controller = useMemo<PageController>(() => ({ animateToPage }), [animateToPage]);
 
   useEffect(() => {
-    const cancelFetch = afterFirstScreen(() => void loadAuthPages().catch(() => undefined));
+    const cancelFetch = firstScreen.afterFirstText(() => void loadAuthPages().catch(() => undefined));
     return () => {
       cancelFetch();
       window.clearTimeout(settleTimer.current);

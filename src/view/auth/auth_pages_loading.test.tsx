@@ -14,6 +14,10 @@ vi.mock("./gym_owner_login_screen", () => {
   return { GymOwnerLoginScreen: () => <h1>تسجيل الدخول</h1> };
 });
 
+// The failure asks whether a new build replaced the running one; here none did.
+const restartIfBuildReplaced = vi.hoisted(() => vi.fn(async () => false));
+vi.mock("../../services/platform/service_worker/build_check", () => ({ restartIfBuildReplaced }));
+
 afterEach(() => {
   cleanup();
   act(() => AppNavigator.reset());
@@ -22,7 +26,7 @@ afterEach(() => {
 
 const loading = (): Element | null => document.querySelector(".auth-page-loading");
 
-test("a sign-in page whose code fails to arrive shows the loading balls and appears once a later fetch succeeds", async () => {
+test("a sign-in page whose code fails to arrive asks about a new build, shows the loading balls and appears once a later fetch succeeds", async () => {
   vi.useFakeTimers();
   render(<NavigatorHost />);
   act(() => {
@@ -42,4 +46,5 @@ test("a sign-in page whose code fails to arrive shows the loading balls and appe
     { timeout: 10_000, interval: 50 },
   );
   expect(loading()).toBeNull();
+  expect(restartIfBuildReplaced).toHaveBeenCalledTimes(1);
 });

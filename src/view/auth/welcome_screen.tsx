@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
+import { firstScreen } from "../../app/first_screen";
 import { LogIn, Shield, Star, UserPlus, Zap, type LucideIcon } from "lucide-react";
 import { APP_LOGO_SRC } from "../../components/index/app_logo";
 import { PAGE_TURN_MS, type PageController } from "./page_controller";
@@ -16,6 +17,13 @@ export interface WelcomeScreenProps {
 export function WelcomeScreen({ controller }: WelcomeScreenProps): ReactNode {
   const navigateToLogin = (): void => controller.animateToPage(1, PAGE_TURN_MS);
   const navigateToSignup = (): void => controller.animateToPage(2, PAGE_TURN_MS);
+  const text = useRef<HTMLDivElement>(null);
+
+  // The text shows as its fade starts; without the entrance (reduced motion), at once.
+  useEffect(() => {
+    const el = text.current;
+    if (!el || getComputedStyle(el).animationName === "none") firstScreen.markTextShown();
+  }, []);
 
   return (
     <div className="auth-page welcome-screen">
@@ -23,7 +31,7 @@ export function WelcomeScreen({ controller }: WelcomeScreenProps): ReactNode {
         <div className="welcome-inner">
           <WelcomeLogo />
 
-          <div className="welcome-text welcome-fade">
+          <div ref={text} className="welcome-text welcome-fade" onAnimationStart={() => firstScreen.markTextShown()}>
             <h1 className="welcome-title">مرحباً بك</h1>
             <p className="welcome-tagline tertiary-box">انضم إلى منصة إدارة الصالات الرياضية الأكثر تطوراً</p>
           </div>

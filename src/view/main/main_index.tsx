@@ -15,6 +15,7 @@ import { dashboardTitle, firstName } from "../../components/index/index_texts";
 import { MyAppBar, setStripOffset, stripOffset } from "../../components/index/my_app_bar";
 import { MyBanner, useAnnouncementBanner, type AnnouncementBanner } from "../../components/index/my_banner";
 import { PageModel } from "../../components/index/page_model";
+import { ScreenLoadBoundary } from "../../components/general/screen_load_boundary";
 import { RefreshGuard } from "../../components/index/refresh_guard";
 import type { TabModel } from "../../components/index/tab_model";
 import {
@@ -154,7 +155,9 @@ export function MainIndex(): ReactNode {
         {active ? (
           // Keyed by tag: a page shown again starts afresh from its description.
           <div key={active.tag} className="main-page-host">
-            <Suspense fallback={<PageLoading />}>{active.screen}</Suspense>
+            <ScreenLoadBoundary>
+              <Suspense fallback={<PageLoading />}>{active.screen}</Suspense>
+            </ScreenLoadBoundary>
           </div>
         ) : (
           <GridPage animate={animateGrid.current} banner={banner} onOpen={openTab} onRefresh={onRefresh} />

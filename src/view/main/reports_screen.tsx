@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import { Boxes, ChartNoAxesCombined, Coins, FileText, HandCoins, Landmark, PackagePlus, Receipt, ReceiptText, RotateCcw, ShoppingCart, TrendingUp, UserPlus, Users, Wallet, Warehouse, type LucideIcon } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
+import { lazyScreen } from "../../app/lazy_screen";
 import { useCubit, useCubitListener, useCubitState } from "../../app/use_cubit";
 import { ReportsCubit } from "../../blocs/reports/reports_cubit";
 import { ReportsFailure, ReportsLoaded, ReportsLoading, type ReportsStates } from "../../blocs/reports/reports_states";
@@ -17,7 +18,7 @@ import "../../components/reports/reports.css";
 import "./money_pages.css";
 
 // The chart kit is the page's largest part: the figures show while it loads.
-const ReportsCharts = lazy(async () => ({ default: (await import("../../components/reports/reports_charts_group")).ReportsChartsGroup }));
+const ReportsCharts = lazyScreen(async () => (await import("../../components/reports/reports_charts_group")).ReportsChartsGroup);
 
 export interface ReportsScreenProps {
   readonly title: string;

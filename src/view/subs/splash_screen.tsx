@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { RotateCcw, WifiOff } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, NavigatorAnimation } from "../../app/app_navigator";
+import { firstScreen } from "../../app/first_screen";
 import { AppPresets } from "../../app/app_presets";
 import { LoadingBalls } from "../../components/general/loading_balls";
 import { APP_LOGO_SRC } from "../../components/index/app_logo";
@@ -11,6 +12,7 @@ import { Users } from "../../models/users_model";
 import { isFailureText, isReplyObject } from "../../services/apis/api_client";
 import { AuthApi } from "../../services/apis/auth_api";
 import { restartApp } from "../../services/platform/restart/restart";
+import { restartIfBuildReplaced } from "../../services/platform/service_worker/build_check";
 import { ErrorScreen } from "./error_screen";
 import "./subs.css";
 
@@ -52,6 +54,8 @@ export function SplashScreen(): ReactNode {
   const statusQueue = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
+    // A signed-in start's first screen: its status shows at once.
+    firstScreen.markTextShown();
     shown.current = true;
     const ticker = window.setInterval(() => {
       if (shown.current) setElapsedSeconds((s) => s + 1);
@@ -132,6 +136,8 @@ export function SplashScreen(): ReactNode {
       const { MainIndex } = await mainIndex;
       if (shown.current) AppNavigator.pushR(<MainIndex />, NavigatorAnimation.fadeAnimation);
     } catch {
+      // A build replaced on the server has taken the main index's code with it: start again on the new one.
+      if (await restartIfBuildReplaced()) return;
       if (shown.current) AppNavigator.pushR(<ErrorScreen message={NO_INTERNET} icon={WifiOff} />, NavigatorAnimation.slideAnimation);
     }
   }
