@@ -94,12 +94,13 @@ function registerHashedText(app: FastifyInstance, root: string): void {
   app.get<{ Params: { name: string } }>("/assets/:name", async (request, reply) => {
     const name = request.params.name;
     if (!/^[\w-][\w.-]*$/.test(name)) return reply.callNotFound();
-    // Pictures, fonts and unhashed files go the static way.
-    if (HASHED_ASSET.test(`assets/${name}`) && packed.has(name) && !(await stillThere(name))) {
+    const hashed = HASHED_ASSET.test(`assets/${name}`);
+    if (hashed && packed.has(name) && !(await stillThere(name))) {
       packed.delete(name);
       return reply.callNotFound();
     }
-    const file = HASHED_ASSET.test(`assets/${name}`) ? await load(name) : null;
+    // Pictures, fonts and unhashed files go the static way.
+    const file = hashed ? await load(name) : null;
     if (file === null) return reply.sendFile(`assets/${name}`);
     reply.header("content-type", file.type).header("cache-control", CACHE_HASHED).header("vary", "accept-encoding");
     if (acceptsEncoding(request.headers["accept-encoding"], "br")) return reply.header("content-encoding", "br").send(file.br);

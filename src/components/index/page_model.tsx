@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement } from "react";
+import type { ReactElement } from "react";
 import {
   Archive,
   ChartColumn,
@@ -35,9 +35,7 @@ export interface CashierPageProps extends PageProps {
 }
 
 // Every page is its own chunk: the grid needs none of them until it is tapped.
-function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazyScreen(load);
-}
+const page = lazyScreen;
 
 const ReceptionScreen = page<PageProps>(async () => (await import("../../view/main/reception_screen")).ReceptionScreen);
 const PlansScreen = page<object>(async () => (await import("../../view/main/plans_screen")).PlansScreen);

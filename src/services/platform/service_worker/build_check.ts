@@ -10,7 +10,8 @@ export function entryScript(html: string): string | null {
   return null;
 }
 
-function runningEntry(): string | null {
+/** The entry script of the build this page runs. */
+export function runningEntry(): string | null {
   return document.querySelector('script[type="module"][src]')?.getAttribute("src") ?? null;
 }
 

@@ -10,6 +10,8 @@
  * itself during a reload) starts again on that worker's build.
  */
 
+import { runningEntry } from "./build_check";
+
 const scope = (): string => import.meta.env.BASE_URL;
 
 /** Registers the worker, which looks for a new build; its downloads wait until the first screen is drawn. */
@@ -138,7 +140,7 @@ export async function handOverAtStart(
  * once a worker is in, only its own build's files are kept.
  */
 export async function keepsRunningBuild(controller: ServiceWorker): Promise<boolean> {
-  const entry = document.querySelector('script[type="module"][src]')?.getAttribute("src");
+  const entry = runningEntry();
   if (!entry || typeof caches === "undefined") return true;
   if (controller.state === "activating") {
     // Its clean-up of the build before it ends with its activation.
