@@ -150,7 +150,7 @@ const CLOSING_RULES: readonly string[] = [
 export function getRelevantData(intent: IntentMap, s: DigestSources = appDigestSources()): string {
   let text: string;
   switch (intent.intent) {
-    // The reports page shows the sales, profit, budget and visits too: an asker who holds it and not the lists still reads them.
+    // The reports page shows the sales, profit, budget, visits and best sellers too: an asker who holds it and not the lists still reads them.
     case "treasury":
       text = getTreasuryAnalysisData(s) + reportPart(s);
       break;
@@ -164,7 +164,7 @@ export function getRelevantData(intent: IntentMap, s: DigestSources = appDigestS
       text = getSuppliersAnalysisData(s);
       break;
     case "products":
-      text = getProductsAnalysisData(s) + getTransactionsAnalysisData(s, "product_related");
+      text = getProductsAnalysisData(s) + getTransactionsAnalysisData(s, "product_related") + reportPart(s);
       break;
     case "employees":
       text = getEmployeesAnalysisData(s) + getTransactionsAnalysisData(s, "employee_related");

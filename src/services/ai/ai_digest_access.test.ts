@@ -78,15 +78,22 @@ describe("an account that holds the reports page and none of the lists", () => {
   const sources: DigestSources = {
     ...loaded,
     clientsModel: new ClientsModel({ success: true, clients: members }),
-    aiReportsModel: ReportsModel.fromJson({ totals: { total_sales: 80 }, monthly: [{ day: "2026-03", sales: 80, profit: 20 }] }),
+    aiReportsModel: ReportsModel.fromJson({
+      totals: { total_sales: 80 },
+      monthly: [{ day: "2026-03", sales: 80, profit: 20 }],
+      best_products: [{ product_name: "بروتين", total_sold: 4, total_value: 80 }],
+    }),
     aiReportRange: { start: new Date(1996, 2, 12, 9, 30), end: new Date(2026, 2, 6, 9, 30) },
     reportMembers: members,
   };
   const digest = (intent: string) => getRelevantData({ ...DEFAULT_INTENT, intent }, digestSourcesFor(staff("reports", "chatbot"), sources));
 
-  test.each(["transactions", "treasury", "attendance", "general"])("reads the all-time report with its days for the %s question", (intent) => {
+  test.each(["transactions", "treasury", "attendance", "products", "general"])("reads the all-time report with its days for the %s question", (intent) => {
     const report = /\*\*التقارير:\*\*\n(.*)\n/.exec(digest(intent))?.[1] ?? "{}";
-    expect(JSON.parse(report)).toMatchObject({ totals: { total_sales: 80 }, span: { from: "1996-03-12", to: "2026-03-06" }, visit_days: [["2026-02-01", "2026-03-04"]] });
+    expect(JSON.parse(report)).toMatchObject({
+      totals: { total_sales: 80 }, span: { from: "1996-03-12", to: "2026-03-06" }, visit_days: [["2026-02-01", "2026-03-04"]],
+      best_products: [{ product_name: "بروتين", total_sold: 4 }],
+    });
   });
 
   test("names no member, and says which areas its pages leave out", () => {
