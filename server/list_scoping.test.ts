@@ -158,6 +158,37 @@ describe("each list sends an account only what the screens it may open show", ()
     });
   });
 
+  // The storehouse's cards alone show the figures and the movements; the supply modes value their lines by the cost.
+  test.each([
+    ["the till", ["cashier"], ["without the figures"]],
+    ["the supplies", ["inventory"], ["without the figures, with the cost"]],
+    ["the returns", ["returns"], ["without the figures, with the cost"]],
+    ["the catalogue with its add button", ["products", "products_add"], ["without the figures"]],
+    ["the till and the reports", ["cashier", "reports"], ["without the figures"]],
+    ["the storehouse", ["storage"], ["whole"]],
+    ["the till and the storehouse", ["cashier", "storage"], ["whole"]],
+  ] as const)("the products for %s (%j) come %j", async (_name, keys, expected) => {
+    holdOnly(keys);
+    const products = (await getJson(server.app, "products/show_products.php", staffToken)).products as Rows;
+    const product = (row: Record<string, unknown>) =>
+      row.product_sales === 2 && (row.history as Rows).length === 2 ? "whole"
+      : row.product_sales === null && row.product_revenue === 0 && row.product_profit === 0 && (row.history as Rows).length === 0
+        ? `without the figures${row.product_cost === 80 ? ", with the cost" : ""}`
+      : "something else";
+    expect(products.map(product)).toEqual(expected);
+  });
+
+  test("a product cut for the till keeps every key, what the till shows as stored", async () => {
+    holdOnly(["cashier"]);
+    const [product] = (await getJson(server.app, "products/show_products.php", staffToken)).products as Rows;
+    const [whole] = (await getJson(server.app, "products/show_products.php", ownerToken)).products as Rows;
+    expect(product).toEqual({
+      product_id: 1, product_name: "بروتين", product_code: "P1", product_category: "مكملات", product_price: 150, product_cost: 0, product_quota: 10,
+      product_sales: null, product_revenue: 0, product_profit: 0, product_dateCreated: whole.product_dateCreated, product_dateModified: whole.product_dateModified, history: [],
+    });
+    expect(whole).toMatchObject({ product_cost: 80, product_sales: 2, product_revenue: 300, product_profit: 140 });
+  });
+
   test("a picker's row has every text and nested list its reader expects", async () => {
     holdOnly(["cashier"]);
     const [member] = (await getJson(server.app, "clients/show_clients.php", staffToken)).clients as Rows;

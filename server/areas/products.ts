@@ -33,11 +33,45 @@ interface HistoryRow {
   total_minor: number;
 }
 
+/** How much of each product a reader gets: the storehouse's figures and movements, and the cost. */
+export interface ProductParts {
+  readonly figures: boolean;
+  readonly cost: boolean;
+}
+
+const everyPart: ProductParts = { figures: true, cost: true };
+
+/**
+ * The products as the catalogue and the point of sale show them: every key
+ * present, the units sold null (not sent), the other figures 0, no movement.
+ */
+function cutProducts(ctx: ServerContext, gymId: number, cost: boolean): Record<string, unknown>[] {
+  return statement<[number], Omit<ProductRow, "sales" | "revenue_minor" | "profit_minor">>(ctx.db, "SELECT * FROM products WHERE gym_id = ? ORDER BY id DESC")
+    .all(gymId)
+    .map((row) => ({
+      product_id: row.id,
+      product_name: row.name,
+      product_code: row.code,
+      product_category: row.category,
+      product_price: minorToNumber(row.price_minor),
+      product_cost: cost ? minorToNumber(row.cost_minor) : 0,
+      product_quota: row.quota,
+      product_sales: null,
+      product_revenue: 0,
+      product_profit: 0,
+      product_dateCreated: row.date_created,
+      product_dateModified: row.date_modified,
+      history: [],
+    }));
+}
+
 /**
  * The gym's products with their sales figures (sales less sale returns) and
- * movement history, newest movement first.
+ * movement history, newest movement first; without the figures, cut as
+ * `cutProducts` says.
  */
-export function loadProducts(ctx: ServerContext, gymId: number): Record<string, unknown>[] {
+export function loadProducts(ctx: ServerContext, gymId: number, parts: ProductParts = everyPart): Record<string, unknown>[] {
+  if (!parts.figures) return cutProducts(ctx, gymId, parts.cost);
   const rows = statement<[number], ProductRow>(ctx.db, `SELECT p.*,
          COALESCE(SUM(CASE t.type WHEN 'sale' THEN i.quantity WHEN 'sale_return' THEN -i.quantity END), 0) AS sales,
          COALESCE(SUM(CASE t.type WHEN 'sale' THEN i.total_minor WHEN 'sale_return' THEN -i.total_minor END), 0) AS revenue_minor,
@@ -75,7 +109,7 @@ export function loadProducts(ctx: ServerContext, gymId: number): Record<string, 
     product_code: row.code,
     product_category: row.category,
     product_price: minorToNumber(row.price_minor),
-    product_cost: minorToNumber(row.cost_minor),
+    product_cost: parts.cost ? minorToNumber(row.cost_minor) : 0,
     product_quota: row.quota,
     product_sales: row.sales,
     product_revenue: minorToNumber(row.revenue_minor),
@@ -138,7 +172,9 @@ function refuseTakenCode(ctx: ServerContext, gymId: number, code: string, except
 export function registerProducts(app: FastifyInstance, ctx: ServerContext): void {
   signedInEndpoint(app, ctx, "GET", "products/show_products.php", ({ session }) =>
     answer("تم تحميل المنتجات", {
-      products: mayRead(session.user, "products") ? loadProducts(ctx, session.gym.id) : [],
+      products: mayRead(session.user, "products")
+        ? loadProducts(ctx, session.gym.id, { figures: mayRead(session.user, "productFigures"), cost: mayRead(session.user, "productCost") })
+        : [],
       categories: mayRead(session.user, "categories") ? loadCategories(ctx, session.gym.id) : [],
     }),
   );

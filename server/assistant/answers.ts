@@ -280,7 +280,10 @@ const ANSWERS: Readonly<Record<Topic, Answerer>> = {
       return top ? `أكثر المنتجات مبيعاً منذ البداية: ${String(top.product_name)} (${num(top.total_sold)} قطعة في فواتير البيع)` : null;
     }
     if (p.from !== null || !digest.products) return null;
-    const top = topBy(list(digest.products.products), (pr) => num(pr.sales));
+    const products = list(digest.products.products);
+    // Products cut to what the catalogue and the till show carry no units sold: they tell no best seller.
+    if (products.length > 0 && !products.some((pr) => "sales" in pr)) return null;
+    const top = topBy(products, (pr) => num(pr.sales));
     return top ? `أكثر المنتجات مبيعاً منذ البداية: ${String(top.row.name)} (${top.score} قطعة بعد المرتجعات)` : "لا توجد مبيعات للمنتجات بعد.";
   },
   products_count: ({ digest }) => (digest.products ? `عدد المنتجات: ${num(digest.products.products_count)}` : null),

@@ -110,6 +110,12 @@ describe("built-in responder", () => {
     expect(classify(question).timeframe).toBe(timeframe);
   });
 
+  test("products cut to what the catalogue and the till show tell no best seller", () => {
+    const cut = { products_count: 2, products: [{ name: "بروتين", price: 150, quota: 3 }, { name: "ماء", price: 10, quota: 40 }], best_selling: [] };
+    expect(answerTo(dataPromptFor("ما هو أكثر منتج مبيعاً؟", { "بيانات المنتجات والمخزون": cut }))).toBe(NOT_ENOUGH_DATA);
+    expect(answerTo(dataPromptFor("كم عدد المنتجات؟", { "بيانات المنتجات والمخزون": cut }))).toBe("عدد المنتجات: 2");
+  });
+
   test("a digest without the area needed says the data is not enough", () => {
     expect(answerTo(dataPromptFor("ما هو رصيد الخزينة؟", { "بيانات المنتجات والمخزون": everything["المنتجات والمخزون"] }))).toBe(NOT_ENOUGH_DATA);
   });

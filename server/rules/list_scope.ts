@@ -45,6 +45,10 @@ const readers = {
   plans: memberDetailsKeys,
   // The catalogue, the storehouse and the three pages of the point of sale.
   products: ["products", "storage", "cashier", "inventory", "returns"],
+  // The storehouse's cards alone show a product's sales, takings, profit and movements.
+  productFigures: ["storage"],
+  // The storehouse shows the cost, and the supply modes value their lines by it.
+  productCost: ["storage", "inventory", "returns"],
   // The add-product sheet and the storehouse's edit sheet pick a category.
   categories: ["products", "storage"],
   treasury: ["treasury"],

@@ -155,8 +155,13 @@ const cases: ReadonlyArray<readonly [string, () => CompactMap, CompactMap]> = [
   ],
   [
     "a product priced 0 has a margin of 0",
-    () => ({ margin: ProductCompressor.toCompactJson(new Product({ productId: 1, productPrice: 0, productCost: 5 })).profit_margin }),
+    () => ({ margin: ProductCompressor.toCompactJson(new Product({ productId: 1, productPrice: 0, productCost: 5, productSales: 0 })).profit_margin }),
     { margin: 0 },
+  ],
+  [
+    "a product cut for the catalogue and the till (no units sold) tells none of the storehouse's figures",
+    () => ProductCompressor.toCompactJson(new Product({ productId: 5, productName: "بروتين", productPrice: 200, productCost: 0, productQuota: 12, productSales: null, history: [] })),
+    { id: 5, name: "بروتين", price: 200, quota: 12, is_low_stock: false },
   ],
   [
     "the products list: low stock below 5, best selling above 0 sales",

@@ -12,21 +12,23 @@ function profitMargin(p: Product): number {
 
 export const ProductCompressor = {
   toCompactJson(p: Product): CompactMap {
+    // A product cut to what the catalogue and the till show comes without its units sold, and its other storehouse figures are not its own.
+    const figures = p.productSales !== null;
     return withoutNulls({
       id: p.productId,
       name: p.productName,
       code: p.productCode,
       category: p.productCategory,
       price: p.productPrice,
-      cost: p.productCost,
+      cost: figures ? p.productCost : null,
       quota: p.productQuota,
       sales: p.productSales,
-      revenue: p.productRevenue,
-      profit: p.productProfit,
-      profit_margin: profitMargin(p),
+      revenue: figures ? p.productRevenue : null,
+      profit: figures ? p.productProfit : null,
+      profit_margin: figures ? profitMargin(p) : null,
       date_created: p.productDateCreated,
       date_modified: p.productDateModified,
-      history_count: (p.history ?? []).length,
+      history_count: figures ? (p.history ?? []).length : null,
       is_low_stock: p.productQuota !== null && p.productQuota < PRODUCT_LOW_STOCK_BELOW,
     });
   },

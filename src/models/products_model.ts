@@ -71,7 +71,7 @@ export class Product {
   productCost = 0;
   /** Units in stock. */
   productQuota: number | null = null;
-  /** Units sold. */
+  /** Units sold; null when the list was cut for an account that does not open the storehouse, whose figures then tell nothing. */
   productSales: number | null = null;
   productRevenue = 0;
   productProfit = 0;

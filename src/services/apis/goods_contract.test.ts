@@ -310,7 +310,9 @@ describe("a gym's goods and money through the client classes", () => {
     expect(staff.user.hasPermission("cashier")).toBe(true);
     expect(staff.user.hasPermission("inventory")).toBe(false);
 
-    ProductsModel.fromJson(accepted(await products.fetchProducts()));
+    // The till shows no cost, sales or movements, so none comes; its sale line's cost is the catalogue's on the server.
+    const tillsWater = ProductsModel.fromJson(accepted(await products.fetchProducts())).products?.find((p) => p.productName === "مياه");
+    expect(tillsWater).toMatchObject({ productPrice: 12, productQuota: 42, productCost: 0, productSales: null, productRevenue: 0, productProfit: 0, history: [] });
     TransactionsModel.fromJson(accepted(await cashier.fetchTransactions()));
     ClientsModel.fromJson(accepted(await new ClientsApi().fetchClients()));
     TreasuryModel.fromJson(accepted(await treasury.fetchTreasury()));
@@ -318,8 +320,10 @@ describe("a gym's goods and money through the client classes", () => {
     PlansModel.fromJson(accepted(await new PlansApi().fetchPlans()));
     ReportsModel.fromJson(accepted(await new ReportsApi().fetchReports({ start: new Date(), end: new Date() })));
 
-    const byStaff = await record(goods("sale", "0", [line(water.productId ?? 0, 12, 5, 1)], 0, 12), staff);
-    expect((await transaction(byStaff.id))?.transactionCreatedBy).toBe(String(staff.user.id));
+    const byStaff = await record(goods("sale", "0", [line(water.productId ?? 0, 12, tillsWater?.productCost ?? 0, 1)], 0, 12), staff);
+    const booked = await transaction(byStaff.id);
+    expect(booked?.transactionCreatedBy).toBe(String(staff.user.id));
+    expect(booked?.items?.map((i) => i.itemCost)).toEqual([5]);
 
     const denied = "لا تملك صلاحية";
     refused(await cashier.createTransaction(goods("inventory", supplierId, [line(water.productId ?? 0, 5, 5, 1)], 5), staff.user.id), denied);
