@@ -175,3 +175,44 @@ test("a till account's checkout lists the members to pick from, though it may op
   await page.getByRole("button", { name: new RegExp(newest.name) }).click();
   await expect(button(page, newest.name)).toBeVisible();
 });
+
+test("a till that also holds the reports picks its members by name, and its reports count their visits, though no row carries both", async ({ page, control }) => {
+  // Noon of a pinned day in Cairo, so the visits of the reports' last 30 days do not depend on the day the tests run.
+  await page.clock.install({ time: new Date("2026-05-20T12:00:00+03:00") });
+  const { gym, account } = await gymWithStaff(
+    control,
+    { seed: 73, today: "2026-05-20", members: 20, suppliers: 1, plans: 2, employees: 1, products: 3, transactions: 10 },
+    "till-reports",
+    "نادر حسن",
+    "cashier,reports",
+  );
+  const fx = gym.fixture;
+  const members = fx.clients.filter((c) => c.type === "client");
+  // The reports page's "شهر": the visit days from 29 days back to tomorrow.
+  const visitors = members.filter((c) => {
+    const i = fx.clients.indexOf(c);
+    return fx.subscriptions.some((s) => s.client === i) && fx.attendance.some((a) => a.client === i && a.dateStarted.slice(0, 10) >= "2026-04-21");
+  }).length;
+  expect(visitors).toBeGreaterThan(0);
+
+  await page.goto("/");
+  await signIn(page, account.email, account.password);
+  await expect(dashboardHeading(page, "موظف")).toBeVisible();
+  await gridButton(page, "التقارير").click();
+  const visits = page.getByRole("region", { name: "نظرة سريعة" }).getByRole("article", { name: "الزيارات" }).locator(".dashboard-card-value");
+  await expect(visits).toHaveText(String(visitors));
+
+  await tab(page, "الرئيسية").click();
+  await gridButton(page, "الكاشير").click();
+  const product = fx.products.find((p) => p.quota > 0) ?? fx.products[0];
+  await field(page, "ابحث عن منتج...🔍").fill(product.name);
+  await page.getByRole("button", { name: new RegExp(`^${product.name}`) }).first().click();
+  await page.getByRole("button", { name: /متابعة البيع/ }).click();
+  await button(page, "حدد عميل").click();
+  // Every member once, by name; none of the nameless rows the reports count from.
+  const rows = page.locator(".party-row .party-name");
+  await expect(rows).toHaveCount(members.length);
+  expect((await rows.allTextContents()).sort()).toEqual(members.map((c) => c.name).sort());
+  await settle(page);
+  await snap(page, "37-till-reports-party-picker");
+});

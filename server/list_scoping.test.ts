@@ -130,7 +130,7 @@ describe("each list sends an account only what the screens it may open show", ()
     ],
     ["the treasury", ["treasury"], { ...nothing, treasury: [1, 300] }],
     ["the reports", ["reports"], { ...nothing, clients: ["client for the visits"], sales: 300 }],
-    ["the reports and the till", ["reports", "cashier"], { ...nothing, clients: ["client in the picker with the visits"], products: 1, sales: 300 }],
+    ["the reports and the till", ["reports", "cashier"], { ...nothing, clients: ["client for the visits", "client in the picker"], products: 1, sales: 300 }],
     ["the staff page", ["employees"], { ...nothing, employees: ["whole", "self", "whole"] }],
     ["the invoices", ["transactions"], { ...nothing, clients: both, transactions: every, employees: ["name", "self", "payslip"], plans: 1 }],
     [
@@ -220,6 +220,32 @@ describe("each list sends an account only what the screens it may open show", ()
       }]);
     } finally {
       withDatabase(server.dataDir, (db) => db.prepare("DELETE FROM clients WHERE id = 9").run());
+    }
+  });
+
+  test("a till that also holds the reports gets the members named for its picker, and their visits apart, ordered by what they hold", async () => {
+    holdOnly(["cashier", "reports"]);
+    // A member newer than the seeded one, who comes tomorrow: the picker's order and the visits' order differ.
+    const tomorrow = dateTimeText(new Date(Date.now() + 86_400_000));
+    withDatabase(server.dataDir, (db) => {
+      db.prepare("INSERT INTO clients (id, gym_id, type, name, phone, height, weight, gender, dob, date_created) VALUES (9, 1, 'client', 'هند', '01099999999', '160', '55', 'female', '1990-01-01', ?)").run(tomorrow);
+      db.prepare("INSERT INTO subscriptions (gym_id, client_id, plan_id, start_date, end_date, date_created) VALUES (1, 9, 1, ?, ?, ?)").run(tomorrow, tomorrow, tomorrow);
+      db.prepare("INSERT INTO attendance_logs (gym_id, client_id, date_started, training) VALUES (1, 9, ?, 'ظهر')").run(tomorrow);
+    });
+    try {
+      const rows = (await getJson(server.app, "clients/show_clients.php", staffToken)).clients as Rows;
+      const named = rows.filter((row) => row.client_name !== "");
+      expect(named.map((row) => [row.client_id, row.client_name, row.client_phone, row.subscriptions, row.attendance])).toEqual([
+        ["9", "هند", "01099999999", [], []],
+        ["1", "سارة", "01011111111", [], []],
+      ]);
+      const counted = rows.filter((row) => row.client_name === "");
+      expect(counted.map((row) => [row.client_id, row.client_phone, row.client_image, (row.subscriptions as Rows).length, (row.attendance as Rows).map((a) => a.log_dateStarted)])).toEqual([
+        ["", "", null, 1, [today]],
+        ["", "", null, 1, [tomorrow.slice(0, 10)]],
+      ]);
+    } finally {
+      withDatabase(server.dataDir, (db) => db.exec("DELETE FROM attendance_logs WHERE client_id = 9; DELETE FROM subscriptions WHERE client_id = 9; DELETE FROM clients WHERE id = 9;"));
     }
   });
 

@@ -100,12 +100,32 @@ function cutDocument(parts: { picker: boolean; visits: boolean }): string {
     'transactions', json('[]'))`;
 }
 
+const pickerDocument = cutDocument({ picker: true, visits: false });
+const visitsDocument = cutDocument({ picker: false, visits: true });
+
+// A till that also holds the reports gets its members twice: named for the picker, and apart from the names, the visits.
 const documents: Record<PartyView, string> = {
   whole: memberDocument,
-  picker: cutDocument({ picker: true, visits: false }),
-  visits: cutDocument({ picker: false, visits: true }),
-  "picker and visits": cutDocument({ picker: true, visits: true }),
+  picker: pickerDocument,
+  visits: visitsDocument,
+  "picker and visits": pickerDocument,
 };
+
+const enrolled = "EXISTS (SELECT 1 FROM subscriptions s WHERE s.client_id = m.id AND s.gym_id = m.gym_id)";
+
+/**
+ * The enrolled members as the reports page counts them, nameless, ordered by
+ * what each row holds, so that no row's place ties it to a named one.
+ */
+function visitRows(ctx: ServerContext, gymId: number): Buffer[] {
+  return statement<[number], Buffer>(
+    ctx.db,
+    `SELECT CAST(${visitsDocument} AS BLOB) AS doc FROM clients m
+     WHERE m.gym_id = ? AND m.type = 'client' AND ${enrolled} ORDER BY doc`,
+  )
+    .pluck()
+    .all(gymId);
+}
 
 const everyPartyWhole: PartyViews = { client: "whole", supplier: "whole" };
 
@@ -126,9 +146,7 @@ export function loadClients(ctx: ServerContext, gymId: number, uploads: string, 
   // With one kind only, the other kind's rows are left out.
   if (kinds.length === 1) params.kind = kinds[0];
   // A member never enrolled counts no visit, so the reports page alone gets none of them.
-  const enrolledOnly = views.client === "visits"
-    ? "AND (m.type <> 'client' OR EXISTS (SELECT 1 FROM subscriptions s WHERE s.client_id = m.id AND s.gym_id = m.gym_id))"
-    : "";
+  const enrolledOnly = views.client === "visits" ? `AND (m.type <> 'client' OR ${enrolled})` : "";
   // One document per row rather than one aggregate: sorting 5,000 finished
   // documents inside SQLite costs more than the rows' own order by id.
   const docs = statement<[Record<string, string | number>], Buffer>(
@@ -138,6 +156,7 @@ export function loadClients(ctx: ServerContext, gymId: number, uploads: string, 
   )
     .pluck()
     .all(params);
+  if (views.client === "picker and visits") docs.push(...visitRows(ctx, gymId));
   return arrayBytes(docs);
 }
 

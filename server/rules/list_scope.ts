@@ -66,7 +66,8 @@ export type PartyType = "client" | "supplier";
 
 /**
  * How much of a party comes: whole (its details screen), as the party picker
- * shows it, what the reports page counts visits from, or the last two together.
+ * shows it, what the reports page counts visits from, or the last two, each
+ * on a row of its own.
  */
 export type PartyView = "whole" | "picker" | "visits" | "picker and visits";
 

@@ -32,6 +32,8 @@ describe("the party picker's list", () => {
     new Client({ clientId: "1", clientName: "Mona Adel", clientPhone: "01012345678", clientType: "client" }),
     new Client({ clientId: "2", clientName: "شركة النيل", clientPhone: "01299887766", clientType: "supplier" }),
     new Client({ clientId: "3", clientName: "كريم", clientPhone: "01155550000", clientType: "trainer" }),
+    // What the reports page counts visits from: no id, no name, no phone.
+    new Client({ clientId: "", clientName: "", clientPhone: "", clientType: "client" }),
   ];
   const ids = (list: Client[]): string[] => list.map((c) => c.clientId);
 

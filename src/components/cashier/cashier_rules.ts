@@ -48,11 +48,12 @@ export function isSupplier(client: Client): boolean {
 /**
  * The parties of one kind whose name or phone holds the query, ignoring
  * letter case (the query is not trimmed); the whole kind for an empty query.
+ * A row without an id is no party: the reports page counts visits from it.
  */
 export function partiesOfKind(clients: readonly Client[], members: boolean, query: string): Client[] {
   const wanted = query.toLowerCase();
   return clients.filter((client) => {
-    if (isSupplier(client) === members) return false;
+    if (isSupplier(client) === members || client.clientId === "") return false;
     if (wanted === "") return true;
     return client.clientName.toLowerCase().includes(wanted) || client.clientPhone.toLowerCase().includes(wanted);
   });

@@ -89,6 +89,8 @@ describe("lists cut to an account's screens", () => {
     ["no key", "هدى", "", { members: [], staff: ["هدى"], visits: 0 }],
     // The reports page gets the members' subscriptions and visits, no name.
     ["the reports", "رنا", "reports", { members: [""], staff: ["رنا"], visits: 1 }],
+    // The till's picker gets the names, the reports their visits, never on one row.
+    ["the reports and the till", "سامر", "reports,cashier", { members: ["منى المشتركة", ""], staff: ["سامر"], visits: 1 }],
   ])("%s: every list answers and reads", async (_name, person, keys, expected) => {
     const email = `scoped-${keys.replace(/\W/g, "") || "none"}@kelvora.test`;
     await backend.staff({ owner_email: ownerEmail, user_email: email, user_password: "Desk1234", user_name: person, user_type: "employee", user_permissions: keys });
