@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { requestReset, api, bearer, getJson, json, postForm, registerOwner, startTestServer, type TestServer } from "../../test_support/server/test_server";
+import {
+  requestReset, api, bearer, getJson, json, postForm, registerOwner, signInStaff, startTestServer, whoIs, withDatabase, type TestServer,
+} from "../../test_support/server/test_server";
 import {
   inviteStaff,
   mailedLink,
@@ -353,5 +355,40 @@ describe("changing an account's e-mail", () => {
     expect(reply.success).toBe(true);
     expect(await signedIn(me.token)).toBe(true);
     expect(await signedIn(otherDevice)).toBe(false);
+  });
+});
+
+describe("a payslip reprinted on another account's invoices page", () => {
+  // Ten past midnight on the 1st of March in Cairo: still February in UTC, and years from any day the tests run on.
+  const instant = new Date("2030-03-01T00:10:00+02:00");
+  let gymClock: TestServer;
+
+  beforeAll(async () => {
+    gymClock = await startTestServer({ now: () => instant, testControl: true });
+  });
+  afterAll(async () => {
+    await gymClock.close();
+  });
+
+  test("counts this month's and last month's transactions by the gym's day at the month's first hours", async () => {
+    const boss = await registerOwner(gymClock.app, { user_email: "clock-owner@example.com" });
+    const reader = await signInStaff(gymClock.app, { ownerEmail: "clock-owner@example.com", email: "invoices@example.com", permissions: "transactions" });
+    await signInStaff(gymClock.app, { ownerEmail: "clock-owner@example.com", email: "payee@example.com", permissions: "" });
+    const { gymId, userId: ownerId } = await whoIs(gymClock.app, boss);
+    const payeeId = withDatabase(gymClock.dataDir, (db) => {
+      const id = (db.prepare("SELECT id FROM users WHERE email = 'payee@example.com'").get() as { id: number }).id;
+      const add = db.prepare(
+        `INSERT INTO transactions (gym_id, seq, type, price_minor, cash_minor, bank_minor, comment, employee_id, created_by, date_created, date_modified)
+         VALUES (?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM transactions WHERE gym_id = ?), 'expense', 100, 100, 0, ?, ?, ?, ?, ?)`,
+      );
+      // The salary the reader's invoices page shows, and two of the payee's own: the last minutes of January and the first of February.
+      add.run(gymId, gymId, "مرتبات", id, ownerId, "2030-03-01 00:05:00", "2030-03-01 00:05:00");
+      add.run(gymId, gymId, null, null, id, "2030-01-31 23:30:00", "2030-01-31 23:30:00");
+      add.run(gymId, gymId, null, null, id, "2030-02-01 00:30:00", "2030-02-01 00:30:00");
+      return id;
+    });
+    const rows = (await getJson(gymClock.app, "employees/show_employees.php", reader)).employees as Record<string, unknown>[];
+    const cut = rows.find((u) => u.user_id === payeeId);
+    expect((cut?.transactions as Record<string, unknown>[]).map((t) => t.transaction_dateCreated).sort()).toEqual(["2030-02-01", "2030-03-01"]);
   });
 });
