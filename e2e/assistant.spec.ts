@@ -292,6 +292,19 @@ test("an account holding only the reports and the assistant reads the reports pa
   await expect(text(page, `إجمالي المبيعات هذا الشهر ${days}: ${sales}`)).toBeVisible();
   await ask(page, "كم عدد الزيارات هذا الشهر؟");
   await expect(text(page, `عدد المشتركين الحاضرين هذا الشهر ${days}: ${visitors} (وهو رقم بطاقة الزيارات في التقارير)`)).toBeVisible();
+  // The best seller of the whole history, as the report's top list ranks the fixture's sale lines.
+  const fx = makeFixtureGym(options);
+  const sold = new Map<number, { pieces: number; value: number }>();
+  for (const t of fx.transactions.filter((t) => t.type === "sale")) {
+    for (const l of t.lines) {
+      const row = sold.get(l.product) ?? { pieces: 0, value: 0 };
+      sold.set(l.product, { pieces: row.pieces + l.quantity, value: row.value + l.totalMinor });
+    }
+  }
+  const [best] = [...sold].map(([i, r]) => ({ name: fx.products[i].name, ...r }))
+    .sort((a, b) => b.pieces - a.pieces || b.value - a.value || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  await ask(page, "ما هو أكثر منتج مبيعاً؟");
+  await expect(text(page, `أكثر المنتجات مبيعاً منذ البداية: ${best.name} (${best.pieces} قطعة في فواتير البيع)`)).toBeVisible();
   await ask(page, "أعطني تقرير الأداء");
   await expect(page.locator(".chat-list .chat-text").filter({ hasText: "لا يشمل هذا التقرير عدد المشتركين والمشتركين النشطين ورصيد الخزينة، لأنها خارج الصفحات المتاحة لحسابك." })).toBeVisible();
   await settle(page);
