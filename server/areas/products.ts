@@ -46,7 +46,8 @@ const everyPart: ProductParts = { figures: true, cost: true };
  * present, the units sold null (not sent), the other figures 0, no movement.
  */
 function cutProducts(ctx: ServerContext, gymId: number, cost: boolean): Record<string, unknown>[] {
-  return statement<[number], Omit<ProductRow, "sales" | "revenue_minor" | "profit_minor">>(ctx.db, "SELECT * FROM products WHERE gym_id = ? ORDER BY id DESC")
+  type StoredRow = Omit<ProductRow, "sales" | "revenue_minor" | "profit_minor">;
+  return statement<[number], StoredRow>(ctx.db, "SELECT * FROM products WHERE gym_id = ? ORDER BY id DESC")
     .all(gymId)
     .map((row) => ({
       product_id: row.id,
