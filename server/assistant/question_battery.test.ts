@@ -328,6 +328,11 @@ const CHANGED: readonly string[] = [
   "{q} مقارنة بالشهر الماضي",
 ];
 
+const periodCase = (key: string): PeriodCase => {
+  const found = PERIODS.find((p) => p.key === key);
+  if (found === undefined) throw new Error(`no period ${key}`);
+  return found;
+};
 const topicAnswer = (wording: string, p: PeriodCase): string => {
   const topic = PERIOD_TOPICS.find((t) => t.wordings.includes(wording));
   if (topic === undefined) throw new Error(`no topic reads ${wording}`);
@@ -337,13 +342,14 @@ const topicAnswer = (wording: string, p: PeriodCase): string => {
 /** A word that may change the figure, in a question where it does: its true answer, or the refusal. */
 const WORDS_THAT_CHANGE: Battery = [
   // Up to today, or now, is the whole history so far.
-  ["كم الأرباح حتى اليوم؟", topicAnswer("كم الأرباح {p}؟", PERIODS[0])],
-  ["كم المصروفات حتى اليوم؟", topicAnswer("كم المصروفات {p}؟", PERIODS[0])],
-  ["كم المبيعات لحد النهارده؟", topicAnswer("كم المبيعات {p}؟", PERIODS[0])],
-  ["كم المبيعات حتى الآن؟", topicAnswer("كم المبيعات {p}؟", PERIODS[0])],
+  ["كم الأرباح حتى اليوم؟", topicAnswer("كم الأرباح {p}؟", periodCase("all"))],
+  ["كم المصروفات حتى اليوم؟", topicAnswer("كم المصروفات {p}؟", periodCase("all"))],
+  ["كم المبيعات لحد النهارده؟", topicAnswer("كم المبيعات {p}؟", periodCase("all"))],
+  ["كم المبيعات حتى الآن؟", topicAnswer("كم المبيعات {p}؟", periodCase("all"))],
   ["كم المصروفات لحد امبارح؟", NOT_ENOUGH_DATA],
   ["كم المبيعات حتى الشهر الماضي؟", NOT_ENOUGH_DATA],
-  ["كم المبيعات هذا الشهر حتى اليوم؟", NOT_ENOUGH_DATA],
+  ["كم المبيعات هذا الشهر حتى اليوم؟", topicAnswer("كم المبيعات {p}؟", periodCase("month"))],
+  ["كم المبيعات الشهر الماضي حتى اليوم؟", NOT_ENOUGH_DATA],
   ["كم المبيعات من أمس؟", NOT_ENOUGH_DATA],
   ["كم المبيعات ذلك اليوم؟", NOT_ENOUGH_DATA],
   // Two periods of a span.
@@ -359,6 +365,8 @@ const WORDS_THAT_CHANGE: Battery = [
   // "ما" that denies, "علي" the name, "عليه" of someone not named, "العام" the general.
   ["كم مشترك ما حضر اليوم؟", NOT_ENOUGH_DATA],
   ["كم مديونية علي؟", NOT_ENOUGH_DATA],
+  ["كم المبيعات لي اليوم؟", NOT_ENOUGH_DATA],
+  ["قل لي كم المبيعات اليوم؟", topicAnswer("كم المبيعات {p}؟", periodCase("today"))],
   ["كم مديونية عليه؟", NOT_ENOUGH_DATA],
   ["كم زيارة عنده اليوم؟", NOT_ENOUGH_DATA],
   ["اعطني التقرير العام", NOT_ENOUGH_DATA],

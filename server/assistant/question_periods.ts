@@ -77,6 +77,8 @@ const UNTIL = set("حتي", "لحد", "لغايه", "الي");
 /** "من أمس": from the day on; "ذلك اليوم": a day named before, not today. */
 const NOT_THIS = set("من", "منذ", "ذلك", "تلك", "ذاك");
 
+const RUNS_TO_TODAY: ReadonlySet<Timeframe> = new Set<Timeframe>(["today", "week", "month", "quarter", "year"]);
+
 const PAST_OF: Readonly<Record<Span, PastTimeframe>> = { week: "last_week", month: "last_month", quarter: "last_quarter", year: "last_year" };
 const COMING_OF: Readonly<Record<Span, ComingTimeframe>> = { week: "next_week", month: "next_month", quarter: "next_quarter", year: "next_year" };
 
@@ -124,6 +126,7 @@ export function periodsOf(words: readonly string[]): Periods {
   const used = new Set<number>();
   let unknown = false;
   let present = false;
+  let untilNow = false;
   words.forEach((word, i) => {
     if (used.has(i)) return;
     let found: { readonly named: readonly Timeframe[]; readonly used: readonly number[]; readonly unknown: boolean };
@@ -143,9 +146,9 @@ export function periodsOf(words: readonly string[]): Periods {
     unknown ||= found.unknown;
     const before = i > 0 ? words[i - 1] : "";
     if (isOneOf(before, UNTIL)) {
-      // Up to today, or to now, is the whole history so far; up to another day, a span no answer counts.
+      // Up to another day than today is a span no answer counts.
       used.add(i - 1);
-      if (found.named.length === 0 || (found.named.length === 1 && found.named[0] === "today")) named.push("all");
+      if (found.named.length === 0 || (found.named.length === 1 && found.named[0] === "today")) untilNow = true;
       else unknown = true;
       return;
     }
@@ -153,6 +156,9 @@ export function periodsOf(words: readonly string[]): Periods {
     if (found.named.length === 0) present = true;
     named.push(...found.named);
   });
+  // Up to today is the whole history so far, or the one named period that runs to today ("هذا الشهر حتى اليوم").
+  if (untilNow && named.length === 0) named.push("all");
+  else if (untilNow && !(named.length === 1 && RUNS_TO_TODAY.has(named[0]))) unknown = true;
   return { named, words: used, unknown, present };
 }
 

@@ -127,11 +127,11 @@ const THANKS = set("شكرا", "مشكور", "تسلم", "تسلمي", "يعطي
 /**
  * Words that ask, point, ask politely or fill, and carry no figure of their
  * own wherever they stand. Words that may change the figure are read where
- * they stand: "ما" (also "not"), "على" (also the name "علي"), "عليه" and
+ * they stand: "ما" (also "not"), "لي" (also "mine"), "على" (also the name "علي"), "عليه" and
  * "عنده" (someone not named), "حتى" and "الآن" (periods), "ذلك" (another day).
  */
 const FILLER = set(
-  "كم", "كام", "قديش", "عدد", "ماهو", "ماهي", "هو", "هي", "هم", "من", "مين", "في", "فى", "عن", "الي", "لي", "لنا", "هل",
+  "كم", "كام", "قديش", "عدد", "ماهو", "ماهي", "هو", "هي", "هم", "من", "مين", "في", "فى", "عن", "الي", "لنا", "هل",
   "هذا", "هذه", "التي", "الذي", "الذين", "اللي", "اجمالي", "مجموع", "اعطني", "اعطيني", "قل", "قولي", "تقولي", "تقول", "قلي", "اخبرني",
   "خبرني", "عرفني", "وريني", "اريد", "ابغي", "ابي", "عايز", "عاوز", "بدي", "ممكن", "لو", "سمحت", "فضلك",
   "يوجد", "موجود", "عندي", "عندنا", "لدي", "لدينا", "فيها", "فيه", "بها", "او", "اي", "ايه",
@@ -224,9 +224,15 @@ const RULES: readonly Rule[] = [
 /** A word every answer may carry: a filler or a greeting said along with the question. */
 const isCourtesy = (word: string): boolean => isOneOf(word, FILLER) || isOneOf(word, GREETINGS) || isOneOf(word, THANKS) || isOneOf(word, THE_GYM);
 
-/** "ما" asks only at the head of the question, and not before a verb it would deny. */
+/**
+ * Words that ask only at the head of the question: "ما" (elsewhere, or
+ * before a verb, "not") and "لي" ("قل لي"; after a figure, "mine":
+ * "كم المبيعات لي؟" asks the asker's own sales).
+ */
 function asksAt(words: readonly string[], i: number): boolean {
-  return words[i] === "ما" && words.slice(0, i).every(isCourtesy) && !isOneOf(words[i + 1] ?? "", DENIABLE);
+  const word = words[i];
+  if (word !== "ما" && word !== "لي") return false;
+  return words.slice(0, i).every(isCourtesy) && !(word === "ما" && isOneOf(words[i + 1] ?? "", DENIABLE));
 }
 
 /** "عليها" in "أكثر خطة عليها مشتركين" points back to the plan; alone it points to someone the question does not name. */
