@@ -143,6 +143,7 @@ const WORDS_THAT_STAY: readonly (readonly [string, string, Reading])[] = [
   ["حالياً", "كم عدد المشتركين النشطين حالياً؟", { topic: "active_members", timeframe: "all" }],
   ["ما", "ما هو رصيد الخزينة؟", { topic: "balance", timeframe: "all" }],
   ["ما", "لو سمحت ما هي أرباح هذا الشهر؟", { topic: "profit", timeframe: "month" }],
+  ["وما", "وما هي أرباح هذا الشهر؟", { topic: "profit", timeframe: "month" }],
   ["لي", "قل لي كم المبيعات اليوم؟", { topic: "sales", timeframe: "today" }],
   ["على", "ما المنتجات التي قاربت على النفاد؟", { topic: "low_stock", timeframe: "all" }],
   ["عليها", "ما هي أكثر خطة عليها مشتركين؟", { topic: "popular_plan", timeframe: "all" }],

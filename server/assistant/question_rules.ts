@@ -230,7 +230,8 @@ const isCourtesy = (word: string): boolean => isOneOf(word, FILLER) || isOneOf(w
  * "كم المبيعات لي؟" asks the asker's own sales).
  */
 function asksAt(words: readonly string[], i: number): boolean {
-  const word = words[i];
+  // "وما" and "فما" too, but not "لما" (when) or "كما" (as).
+  const word = words[i].replace(/^[وف](?=ما$)/, "");
   if (word !== "ما" && word !== "لي") return false;
   return words.slice(0, i).every(isCourtesy) && !(word === "ما" && isOneOf(words[i + 1] ?? "", DENIABLE));
 }
