@@ -147,6 +147,8 @@ const DENIABLE = set(
 /** Pronouns of someone or something: understood only of a word of the question before them ("كم مشترك عنده اشتراك"). */
 const PRONOUNS = set("عنده", "عندها", "عندهم", "لديه", "لديها", "لديهم", "عليه", "عليها", "عليهم");
 const REFERENTS: readonly Group[] = ["members", "plan", "product", "staff", "supplier"];
+/** The gym's people as a group: what is owed "على المشتركين" is every debtor's. */
+const PEOPLE = set("مشتركين", "مشتركون", "مشتركات", "اعضاء", "عملاء", "زبائن");
 
 function has(words: readonly string[], group: Group): boolean {
   return anyOf(words, WORDS[group]);
@@ -241,6 +243,11 @@ function refersBackAt(words: readonly string[], i: number): boolean {
   return isOneOf(words[i], PRONOUNS) && words.slice(0, i).some((w) => REFERENTS.some((g) => isOneOf(w, WORDS[g])));
 }
 
+/** "على" before the people as a group is the preposition ("المستحق على المشتركين"); alone or before a name it may be "علي". */
+function onPeopleAt(words: readonly string[], i: number): boolean {
+  return isOneOf(words[i], WORDS.towards) && isOneOf(words[i + 1] ?? "", PEOPLE);
+}
+
 /**
  * Whether the rule's answer answers the whole question: it names one period
  * the answer honours (or none), and every other word is a filler or a word
@@ -252,7 +259,14 @@ function understood(rule: Rule, words: readonly string[], periods: Periods): boo
   if (timeframe === null || !allows(rule.periods, timeframe)) return false;
   if (periods.present && !PRESENT_USES.has(rule.periods)) return false;
   return words.every(
-    (word, i) => periods.words.has(i) || isCourtesy(word) || asksAt(words, i) || refersBackAt(words, i) || rule.honours.some((g) => isOneOf(word, WORDS[g])),
+    (word, i) =>
+      periods.words.has(i) ||
+      isCourtesy(word) ||
+      asksAt(words, i) ||
+      refersBackAt(words, i) ||
+      // A debt is owed "على" someone: only the people as a group is every debtor.
+      (rule.honours.includes("debts") && onPeopleAt(words, i)) ||
+      rule.honours.some((g) => isOneOf(word, WORDS[g])),
   );
 }
 
