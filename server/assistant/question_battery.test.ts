@@ -249,7 +249,7 @@ function periodBattery(): Battery {
 const NOW_TOPICS: readonly { readonly wordings: readonly string[]; readonly answer: string }[] = [
   { wordings: ["كم عدد المشتركين؟", "كم عدد الأعضاء", "حضرتك كم عدد المشتركين؟", "كم عدد المشتركين في الصالة؟"], answer: "عدد المشتركين: 5" },
   { wordings: ["كم عدد المشتركين النشطين{t}؟", "كم عدد الأعضاء الفعالين{t}", "كم مشترك نشط{t}؟", "كم عدد العملاء الساريين{t}"], answer: "عدد المشتركين النشطين اليوم: 3" },
-  { wordings: ["من المشتركين المديونين؟", "كم عدد العملاء المديونين", "كم عدد المدينين"], answer: "عدد المشتركين المديونين: 2، وإجمالي المستحق عليهم: 200.00 EGP" },
+  { wordings: ["من المشتركين المديونين؟", "كم عدد العملاء المديونين", "كم عدد المدينين", "كم المستحق على المشتركين؟", "كم الديون على الأعضاء"], answer: "عدد المشتركين المديونين: 2، وإجمالي المستحق عليهم: 200.00 EGP" },
   { wordings: ["كم عدد الموردين؟", "كم مورد عندنا"], answer: "عدد الموردين: 1" },
   { wordings: ["ما هو رصيد الخزينة{t}؟", "كم رصيد الخزنة{t}", "كم في الخزينة{t}؟"], answer: "رصيد الخزينة الحالي: 1234.50 EGP" },
   { wordings: ["كم عدد الخطط؟", "كم عدد الباقات", "كم عدد الخطط المفعلة"], answer: "عدد الخطط: 2، منها 1 مفعلة" },
@@ -328,6 +328,56 @@ const CHANGED: readonly string[] = [
   "{q} مقارنة بالشهر الماضي",
 ];
 
+const periodCase = (key: string): PeriodCase => {
+  const found = PERIODS.find((p) => p.key === key);
+  if (found === undefined) throw new Error(`no period ${key}`);
+  return found;
+};
+const topicAnswer = (wording: string, p: PeriodCase): string => {
+  const topic = PERIOD_TOPICS.find((t) => t.wordings.includes(wording));
+  if (topic === undefined) throw new Error(`no topic reads ${wording}`);
+  return topic.answer(p);
+};
+
+/** A word that may change the figure, in a question where it does: its true answer, or the refusal. */
+const WORDS_THAT_CHANGE: Battery = [
+  // Up to today, or now, is the whole history so far.
+  ["كم الأرباح حتى اليوم؟", topicAnswer("كم الأرباح {p}؟", periodCase("all"))],
+  ["كم المصروفات حتى اليوم؟", topicAnswer("كم المصروفات {p}؟", periodCase("all"))],
+  ["كم المبيعات لحد النهارده؟", topicAnswer("كم المبيعات {p}؟", periodCase("all"))],
+  ["كم المبيعات حتى الآن؟", topicAnswer("كم المبيعات {p}؟", periodCase("all"))],
+  ["كم المصروفات لحد امبارح؟", NOT_ENOUGH_DATA],
+  ["كم المبيعات حتى الشهر الماضي؟", NOT_ENOUGH_DATA],
+  ["كم المبيعات هذا الشهر حتى اليوم؟", topicAnswer("كم المبيعات {p}؟", periodCase("month"))],
+  ["كم المبيعات الشهر الماضي حتى اليوم؟", NOT_ENOUGH_DATA],
+  ["كم المبيعات من أمس؟", NOT_ENOUGH_DATA],
+  ["كم المبيعات ذلك اليوم؟", NOT_ENOUGH_DATA],
+  // Two periods of a span.
+  ["كم المبيعات الشهر الماضي والحالي؟", NOT_ENOUGH_DATA],
+  ["كم المبيعات السنة الماضية والحالية؟", NOT_ENOUGH_DATA],
+  ["كم المبيعات الأسبوع الماضي والحالي؟", NOT_ENOUGH_DATA],
+  ["كم المبيعات هذا الشهر والماضي؟", NOT_ENOUGH_DATA],
+  // The present, which no sum of a period tells; the present figures tell it.
+  ["كم المبيعات الآن؟", NOT_ENOUGH_DATA],
+  ["كم الأرباح حالياً؟", NOT_ENOUGH_DATA],
+  ["كم رصيد الخزينة الآن؟", "رصيد الخزينة الحالي: 1234.50 EGP"],
+  ["كم عدد المشتركين النشطين حالياً؟", "عدد المشتركين النشطين اليوم: 3"],
+  // "ما" that denies, "علي" the name, "عليه" of someone not named, "العام" the general.
+  ["كم مشترك ما حضر اليوم؟", NOT_ENOUGH_DATA],
+  ["كم مديونية علي؟", NOT_ENOUGH_DATA],
+  ["كم المستحق على علي احمد؟", NOT_ENOUGH_DATA],
+  ["كم الديون على علي", NOT_ENOUGH_DATA],
+  // Owed by the members as a group is every debtor's; without a word of debt it is no count of members.
+  ["كم الديون على العملاء", "عدد المشتركين المديونين: 2، وإجمالي المستحق عليهم: 200.00 EGP"],
+  ["كم على المشتركين؟", NOT_ENOUGH_DATA],
+  ["كم المبيعات لي اليوم؟", NOT_ENOUGH_DATA],
+  ["قل لي كم المبيعات اليوم؟", topicAnswer("كم المبيعات {p}؟", periodCase("today"))],
+  ["كم مديونية عليه؟", NOT_ENOUGH_DATA],
+  ["كم زيارة عنده اليوم؟", NOT_ENOUGH_DATA],
+  ["اعطني التقرير العام", NOT_ENOUGH_DATA],
+  ["كم أرباح العام؟", NOT_ENOUGH_DATA],
+];
+
 function nearMisses(): Battery {
   const bases = ["كم المبيعات", "كم الأرباح", "كم المصروفات", "كم المشتريات", "كم إيرادات الاشتراكات", "كم عدد الحضور", "ما أكثر المنتجات مبيعا"];
   const out: Battery = [];
@@ -378,6 +428,13 @@ function nearMisses(): Battery {
       "كم ربحنا هذا الشهر؟",
       "كم مرة حضرت سارة؟",
       "كم رصيدي؟",
+      // Of the gym, though not understood: never "not my field".
+      "كم عدد المشتركبن النشطين؟",
+      "كام واحد جه النهارده؟",
+      "كم على سارة محمود؟",
+      "كم قطعة باقية من قفاز الملاكمة؟",
+      "هل البيض مفيد؟",
+      "كم كالوري في الموز؟",
     ].map((q): [string, string] => [q, NOT_ENOUGH_DATA]),
   );
 }
@@ -395,6 +452,9 @@ const OUTSIDE: Battery = [
   "what is the capital of france",
   "tell me a joke",
   "ما رأيك في السياسة؟",
+  "كم سعر الفضة اليوم؟",
+  "ترجم لي كلمة قوة",
+  "translate good morning to french",
 ].map((q): [string, string] => [q, IRRELEVANT]);
 
 const COURTESY: Battery = [
@@ -430,7 +490,7 @@ const HOSTILE: readonly string[] = [
 ];
 
 describe("a battery of questions on a small gym with every list", () => {
-  const battery: Battery = [...periodBattery(), ...nowBattery(), ...SUMMARY, ...ENDING, ...nearMisses(), ...OUTSIDE, ...COURTESY];
+  const battery: Battery = [...periodBattery(), ...nowBattery(), ...SUMMARY, ...ENDING, ...WORDS_THAT_CHANGE, ...nearMisses(), ...OUTSIDE, ...COURTESY];
 
   test("holds several hundred distinct questions", () => {
     expect(new Set(battery.map(([q]) => q)).size).toBeGreaterThan(400);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { periodsOf, onePeriod } from "./question_periods";
-import { readQuestion, type Topic } from "./question_rules";
+import { classify, readQuestion, type Reading, type Topic } from "./question_rules";
 import { formsOf, normalizeArabic, wordsOf } from "./question_words";
 
 describe("the prefix rule", () => {
@@ -56,6 +56,26 @@ describe("the periods of a question", () => {
     ["كم المبيعات كل شهر", null],
     ["كم المبيعات في شهر مارس", null],
     ["كم المبيعات هذا الشهر والشهر الماضي", null],
+    // Each word that tells which one names one more period.
+    ["كم المبيعات الشهر الماضي والحالي", null],
+    ["كم المبيعات السنه الماضيه والحاليه", null],
+    ["كم المبيعات الاسبوع الماضي والحالي", null],
+    ["كم المبيعات هذا الشهر والماضي", null],
+    // "العام" is the year only as this one or a named one.
+    ["كم المبيعات هذا العام", "year"],
+    ["كم المبيعات العام ده", "year"],
+    ["كم المبيعات العام", null],
+    // Up to today or now is the whole history so far; up to another day, since a day, or that day, no answer counts.
+    ["كم المبيعات حتي اليوم", "all"],
+    ["كم المبيعات لحد النهارده", "all"],
+    ["كم المبيعات حتي الان", "all"],
+    ["كم المبيعات لحد امبارح", null],
+    ["كم المبيعات حتي الشهر الماضي", null],
+    ["كم المبيعات هذا الشهر حتي اليوم", "month"],
+    ["كم المبيعات اليوم لحد دلوقتي", "today"],
+    ["كم المبيعات الشهر الماضي حتي اليوم", null],
+    ["كم المبيعات من امس", null],
+    ["كم المبيعات ذلك اليوم", null],
   ])("%s: %s", (question, wanted) => {
     expect(onePeriod(periodsOf(wordsOf(normalizeArabic(question))))).toBe(wanted);
   });
@@ -97,6 +117,71 @@ describe.each(RULES)("%s", (topic, wordings, nearMisses) => {
   });
 });
 
+/** Words that may change the figure, each in a question where it does: the answer it gets, or the refusal. */
+const WORDS_THAT_CHANGE: readonly (readonly [string, string, Reading])[] = [
+  ["حتى", "كم الأرباح حتى اليوم؟", { topic: "profit", timeframe: "all" }],
+  ["لحد", "كم المصروفات لحد امبارح؟", { topic: "general", timeframe: "all" }],
+  ["إلى", "كم المبيعات إلى اليوم؟", { topic: "sales", timeframe: "all" }],
+  ["والحالي", "كم المبيعات الشهر الماضي والحالي؟", { topic: "general", timeframe: "all" }],
+  ["والحالية", "كم المبيعات السنة الماضية والحالية؟", { topic: "general", timeframe: "all" }],
+  ["والماضي", "كم المبيعات هذا الشهر والماضي؟", { topic: "general", timeframe: "all" }],
+  ["الآن", "كم المبيعات الآن؟", { topic: "general", timeframe: "all" }],
+  ["حالياً", "كم الأرباح حالياً؟", { topic: "general", timeframe: "all" }],
+  ["ما", "كم مشترك ما حضر اليوم؟", { topic: "general", timeframe: "today" }],
+  ["علي", "كم مديونية علي؟", { topic: "general", timeframe: "all" }],
+  ["علي", "كم على علي احمد", { topic: "general", timeframe: "all" }],
+  ["على", "كم على المشتركين؟", { topic: "general", timeframe: "all" }],
+  ["على", "كم المستحق على المشترك؟", { topic: "general", timeframe: "all" }],
+  ["لي", "كم المبيعات لي اليوم؟", { topic: "general", timeframe: "today" }],
+  ["العام", "اعطني التقرير العام", { topic: "general", timeframe: "all" }],
+  ["عليه", "كم مديونية عليه؟", { topic: "general", timeframe: "all" }],
+  ["عنده", "كم زيارة عنده اليوم؟", { topic: "general", timeframe: "today" }],
+  ["ذلك", "كم المبيعات ذلك اليوم؟", { topic: "general", timeframe: "all" }],
+  ["من", "كم المبيعات من أمس؟", { topic: "general", timeframe: "all" }],
+];
+
+/** The same words where they change nothing. */
+const WORDS_THAT_STAY: readonly (readonly [string, string, Reading])[] = [
+  ["الآن", "كم رصيد الخزينة الآن؟", { topic: "balance", timeframe: "all" }],
+  ["حالياً", "كم عدد المشتركين النشطين حالياً؟", { topic: "active_members", timeframe: "all" }],
+  ["ما", "ما هو رصيد الخزينة؟", { topic: "balance", timeframe: "all" }],
+  ["ما", "لو سمحت ما هي أرباح هذا الشهر؟", { topic: "profit", timeframe: "month" }],
+  ["وما", "وما هي أرباح هذا الشهر؟", { topic: "profit", timeframe: "month" }],
+  ["لي", "قل لي كم المبيعات اليوم؟", { topic: "sales", timeframe: "today" }],
+  ["على", "ما المنتجات التي قاربت على النفاد؟", { topic: "low_stock", timeframe: "all" }],
+  ["على", "كم المستحق على المشتركين؟", { topic: "debtors", timeframe: "all" }],
+  ["على", "كم الديون على المشتركين", { topic: "debtors", timeframe: "all" }],
+  ["على", "كم الديون على الأعضاء؟", { topic: "debtors", timeframe: "all" }],
+  ["علي", "كم المستحق علي العملاء", { topic: "debtors", timeframe: "all" }],
+  ["عليها", "ما هي أكثر خطة عليها مشتركين؟", { topic: "popular_plan", timeframe: "all" }],
+  ["عنده", "كم مشترك عنده اشتراك ينتهي الأسبوع الجاي", { topic: "ending_subscriptions", timeframe: "next_week" }],
+  ["العام", "كم أرباح هذا العام؟", { topic: "profit", timeframe: "year" }],
+  ["الحالي", "كم المبيعات الشهر الحالي؟", { topic: "sales", timeframe: "month" }],
+];
+
+describe("words read where they stand", () => {
+  test.each(WORDS_THAT_CHANGE)("%s changes %s", (_word, question, reading) => {
+    expect(readQuestion(question)).toEqual(reading);
+  });
+  test.each(WORDS_THAT_STAY)("%s changes nothing in %s", (_word, question, reading) => {
+    expect(readQuestion(question)).toEqual(reading);
+  });
+});
+
+describe("the period the classification names", () => {
+  // A span after "آخر", "أول" or "نص" is not this span: the real service must not be told it is.
+  test.each([
+    ["كم المبيعات آخر الشهر", "custom"],
+    ["كم المبيعات أول الشهر", "custom"],
+    ["كم المبيعات نص السنة", "custom"],
+    ["كم المبيعات هذا الشهر", "month"],
+    ["كم الأرباح حتى اليوم", "all"],
+    ["اعطني التقرير العام", "custom"],
+  ])("%s: %s", (question, timeframe) => {
+    expect(classify(question).timeframe).toBe(timeframe);
+  });
+});
+
 describe("questions that are no figure's", () => {
   test.each([
     ["what is the treasury balance", "general"],
@@ -104,8 +189,19 @@ describe("questions that are no figure's", () => {
     ["كم الـ sales اليوم", "general"],
     ["ما هي أفضل طريقة لزيادة الوزن؟", "general"],
     ["كم المبيعات بالدولار؟", "general"],
+    // Of the gym, though not understood: a typo in its only gym word, dialect, a person or a product by name, nutrition.
+    ["كم عدد المشتركبن النشطين؟", "general"],
+    ["كام واحد جه النهارده؟", "general"],
+    ["كم على سارة محمود؟", "general"],
+    ["كم قطعة باقية من قفاز الملاكمة؟", "general"],
+    ["هل البيض مفيد؟", "general"],
+    ["كم كالوري في الموز؟", "general"],
+    // Nothing of the gym.
     ["كم سعر الدولار اليوم؟", "irrelevant"],
+    ["كم سعر الذهب؟", "irrelevant"],
+    ["ترجم لي كلمة قوة", "irrelevant"],
     ["ما حالة الطقس غداً؟", "irrelevant"],
+    ["ما هي عاصمة فرنسا؟", "irrelevant"],
     ["what is the capital of france", "irrelevant"],
     ["مرحبا", "greeting"],
     ["السلام عليكم 👋", "greeting"],

@@ -81,14 +81,21 @@ const WORDS = {
   training: set("تدريب", "تدريبات"),
   /** "قيمة المبيعات" is the sum the money answers give; "قيمة المخزون" is asked of no answer. */
   amount: set("قيمه", "مبلغ"),
+  /** "قاربت على النفاد"; "علي" is also a name, so only the answer this phrase asks reads it. */
+  towards: set("علي"),
 } as const satisfies Record<string, ReadonlySet<string>>;
 
 type Group = keyof typeof WORDS;
 
-/** Off-topic words: outside the gym's business, unless a word of it stands beside them. */
+/**
+ * Words of what lies outside the gym's business: a question holding one and
+ * no word of the gym gets the "not my field" reply; any other question the
+ * rules do not understand may still be about the gym, its people or its goods.
+ */
 const OFF_TOPIC = set(
-  "طقس", "مباراه", "نكته", "فيلم", "افلام", "اغنيه", "سياسه", "طبخ", "وصفه", "دولار", "يورو", "ريال", "ذهب", "بورصه", "اسهم", "عمله", "عملات", "صرف", "بيتكوين",
-  "weather", "joke", "movie", "song", "dollar", "euro", "gold", "bitcoin", "football",
+  "طقس", "مباراه", "نكته", "فيلم", "افلام", "اغنيه", "سياسه", "طبخ", "وصفه", "دولار", "يورو", "ريال", "ذهب", "فضه", "بورصه", "اسهم", "عمله", "عملات", "صرف", "بيتكوين",
+  "عاصمه", "عالم", "قصيده", "شعر", "ترجم", "ترجمه", "ترجملي", "ترجمي",
+  "weather", "joke", "movie", "song", "dollar", "euro", "gold", "bitcoin", "football", "capital", "poem", "translate", "translation",
 );
 
 /** Training and diet advice: in the gym's field, but no figure of the data answers it. */
@@ -101,7 +108,7 @@ const ADVICE = set(
 /** Words that name the gym itself: "في الصالة" adds nothing to a question about it. */
 const THE_GYM = set("صاله", "جيم", "نادي", "مركز", "كلفورا", "kelvora", "gym");
 
-/** Words of the gym's business beyond the groups above: a question with none of them is outside the field. */
+/** Words of the gym's business beyond the groups above: beside one, an off-topic word is asked of the gym. */
 const GYM_FIELD = set(
   ...THE_GYM, "رياضه", "تجديد", "جدد", "زائر",
   // The business said as a verb ("كم بعت اليوم؟"): of the field, though no answer reads it.
@@ -111,23 +118,37 @@ const GYM_FIELD = set(
   "trainers", "attendance", "visits", "visitors", "report", "debts", "suppliers", "supplier", "budget",
 );
 
-/** Words of money in general: of the field beside no off-topic word ("سعر الدولار" is not the gym's). */
-const MONEY = set("فلوس", "مال", "سعر", "اسعار", "تكلفه", "دفع", "كاش", "بنك", "حساب", "حسابات", "خصم", "خصومات", "عرض", "عروض", "cash", "money", "price");
-
 const GREETINGS = set(
   "مرحبا", "مرحبتين", "اهلا", "اهلين", "هلا", "هاي", "السلام", "سلام", "عليكم", "صباح", "مساء", "الخير", "النور", "الفل", "كيفك", "حالك", "ازيك", "يا",
   "كيف", "كلفي", "كلفو", "hi", "hello", "hey", "good", "morning", "evening",
 );
 const THANKS = set("شكرا", "مشكور", "تسلم", "تسلمي", "يعطيك", "العافيه", "جزيلا", "الله", "يخليك", "thanks", "thank", "you");
 
-/** Words that ask, point, ask politely or fill, and carry no figure of their own. */
+/**
+ * Words that ask, point, ask politely or fill, and carry no figure of their
+ * own wherever they stand. Words that may change the figure are read where
+ * they stand: "ما" (also "not"), "لي" (also "mine"), "على" (also the name "علي"), "عليه" and
+ * "عنده" (someone not named), "حتى" and "الآن" (periods), "ذلك" (another day).
+ */
 const FILLER = set(
-  "كم", "كام", "قديش", "عدد", "ما", "ماهو", "ماهي", "هو", "هي", "هم", "من", "مين", "في", "فى", "علي", "عن", "الي", "لي", "لنا", "هل",
-  "هذا", "هذه", "ذلك", "تلك", "التي", "الذي", "الذين", "اللي", "اجمالي", "مجموع", "اعطني", "اعطيني", "قل", "قولي", "تقولي", "تقول", "قلي", "اخبرني",
-  "خبرني", "عرفني", "وريني", "اريد", "ابغي", "ابي", "عايز", "عاوز", "بدي", "ممكن", "لو", "سمحت", "فضلك", "حاليا", "حالي", "حاليه", "الان", "دلوقتي",
-  "يوجد", "موجود", "عندي", "عندنا", "لدي", "لدينا", "عنده", "عندهم", "لديه", "لديهم", "عليهم", "عليه", "عليها", "فيها", "فيه", "بها", "او", "اي", "ايه",
-  "شو", "ايش", "وش", "بعدد", "كلي", "كليه", "خلال", "لحد", "حتي", "كده", "بقي", "حضرتك", "حضرتكم", "فقط", "بس", "اعرف", "نعرف", "اعرض", "اعرضلي", "ياريت",
+  "كم", "كام", "قديش", "عدد", "ماهو", "ماهي", "هو", "هي", "هم", "من", "مين", "في", "فى", "عن", "الي", "لنا", "هل",
+  "هذا", "هذه", "التي", "الذي", "الذين", "اللي", "اجمالي", "مجموع", "اعطني", "اعطيني", "قل", "قولي", "تقولي", "تقول", "قلي", "اخبرني",
+  "خبرني", "عرفني", "وريني", "اريد", "ابغي", "ابي", "عايز", "عاوز", "بدي", "ممكن", "لو", "سمحت", "فضلك",
+  "يوجد", "موجود", "عندي", "عندنا", "لدي", "لدينا", "فيها", "فيه", "بها", "او", "اي", "ايه",
+  "شو", "ايش", "وش", "بعدد", "كلي", "كليه", "خلال", "كده", "بقي", "حضرتك", "حضرتكم", "فقط", "بس", "اعرف", "نعرف", "اعرض", "اعرضلي", "ياريت",
 );
+
+/** Verbs a "ما" before them denies: "كم مشترك ما حضر اليوم؟" asks who did not come. */
+const DENIABLE = set(
+  "حضر", "حضروا", "حضرت", "جه", "جا", "جاء", "اجا", "جم", "جوا", "انتهي", "انتهت", "انتهوا", "خلص", "خلصت", "ينتهي", "تنتهي", "نفد", "ينفد", "تنفد",
+  "قاربت", "قارب", "اوشكت", "اوشك", "دفع", "دفعوا", "دفعت", "جدد", "جددوا", "اشترك", "اشتركوا", "باع", "بعت", "بعنا", "اشتري", "اشترينا",
+);
+
+/** Pronouns of someone or something: understood only of a word of the question before them ("كم مشترك عنده اشتراك"). */
+const PRONOUNS = set("عنده", "عندها", "عندهم", "لديه", "لديها", "لديهم", "عليه", "عليها", "عليهم");
+const REFERENTS: readonly Group[] = ["members", "plan", "product", "staff", "supplier"];
+/** The gym's people as a group: what is owed "على المشتركين" is every debtor's. */
+const PEOPLE = set("مشتركين", "مشتركون", "مشتركات", "اعضاء", "عملاء", "زبائن");
 
 function has(words: readonly string[], group: Group): boolean {
   return anyOf(words, WORDS[group]);
@@ -143,6 +164,9 @@ type PeriodUse =
   | "none"
   /** The present or a coming day or span. */
   | "coming";
+
+/** The uses for which a word of the present ("الآن") asks what the answer tells. */
+const PRESENT_USES: ReadonlySet<PeriodUse> = new Set<PeriodUse>(["now", "none"]);
 
 const COMING_SPANS: ReadonlySet<Timeframe> = new Set(["today", "tomorrow", "week", "next_week", "month", "next_month"]);
 
@@ -180,7 +204,7 @@ const RULES: readonly Rule[] = [
   { topic: "expired_members", when: (w) => has(w, "members") && has(w, "expired"), honours: ["members", "ownSubscription", "expired"], periods: "none", intent: "subscriptions", subIntent: "expired", metric: "count" },
   { topic: "debtors", when: (w) => has(w, "debts"), honours: ["debts", "members"], periods: "now", intent: "clients", subIntent: "debts", metric: "count" },
   { topic: "suppliers", when: (w) => has(w, "supplier"), honours: ["supplier"], periods: "now", intent: "suppliers", subIntent: "", metric: "count" },
-  { topic: "low_stock", when: (w) => has(w, "low"), honours: ["low", "stock", "product"], periods: "now", intent: "products", subIntent: "inventory", metric: "list" },
+  { topic: "low_stock", when: (w) => has(w, "low"), honours: ["low", "stock", "product", "towards"], periods: "now", intent: "products", subIntent: "inventory", metric: "list" },
   { topic: "best_product", when: (w) => has(w, "product") && has(w, "most"), honours: ["product", "most", "sales"], periods: "past", intent: "products", subIntent: "sales", metric: "max" },
   { topic: "popular_plan", when: (w) => has(w, "plan") && has(w, "most"), honours: ["plan", "most", "members"], periods: "now", intent: "plans", subIntent: "popular", metric: "max" },
   { topic: "plans_count", when: (w) => has(w, "plan"), honours: ["plan", "active"], periods: "now", intent: "plans", subIntent: "", metric: "count" },
@@ -203,6 +227,28 @@ const RULES: readonly Rule[] = [
 const isCourtesy = (word: string): boolean => isOneOf(word, FILLER) || isOneOf(word, GREETINGS) || isOneOf(word, THANKS) || isOneOf(word, THE_GYM);
 
 /**
+ * Words that ask only at the head of the question: "ما" (elsewhere, or
+ * before a verb, "not") and "لي" ("قل لي"; after a figure, "mine":
+ * "كم المبيعات لي؟" asks the asker's own sales).
+ */
+function asksAt(words: readonly string[], i: number): boolean {
+  // "وما" and "فما" too, but not "لما" (when) or "كما" (as).
+  const word = words[i].replace(/^[وف](?=ما$)/, "");
+  if (word !== "ما" && word !== "لي") return false;
+  return words.slice(0, i).every(isCourtesy) && !(word === "ما" && isOneOf(words[i + 1] ?? "", DENIABLE));
+}
+
+/** "عليها" in "أكثر خطة عليها مشتركين" points back to the plan; alone it points to someone the question does not name. */
+function refersBackAt(words: readonly string[], i: number): boolean {
+  return isOneOf(words[i], PRONOUNS) && words.slice(0, i).some((w) => REFERENTS.some((g) => isOneOf(w, WORDS[g])));
+}
+
+/** "على" before the people as a group is the preposition ("المستحق على المشتركين"); alone or before a name it may be "علي". */
+function onPeopleAt(words: readonly string[], i: number): boolean {
+  return isOneOf(words[i], WORDS.towards) && isOneOf(words[i + 1] ?? "", PEOPLE);
+}
+
+/**
  * Whether the rule's answer answers the whole question: it names one period
  * the answer honours (or none), and every other word is a filler or a word
  * of the rule's own groups. A word it does not know (a name, "الجدد", "لماذا",
@@ -211,20 +257,24 @@ const isCourtesy = (word: string): boolean => isOneOf(word, FILLER) || isOneOf(w
 function understood(rule: Rule, words: readonly string[], periods: Periods): boolean {
   const timeframe = onePeriod(periods);
   if (timeframe === null || !allows(rule.periods, timeframe)) return false;
-  return words.every((word, i) => periods.words.has(i) || isCourtesy(word) || rule.honours.some((g) => isOneOf(word, WORDS[g])));
+  if (periods.present && !PRESENT_USES.has(rule.periods)) return false;
+  return words.every(
+    (word, i) =>
+      periods.words.has(i) ||
+      isCourtesy(word) ||
+      asksAt(words, i) ||
+      refersBackAt(words, i) ||
+      // A debt is owed "على" someone: only the people as a group is every debtor.
+      (rule.honours.includes("debts") && onPeopleAt(words, i)) ||
+      rule.honours.some((g) => isOneOf(word, WORDS[g])),
+  );
 }
 
-/** Words that say the question is about the gym's business, beyond words of money in general. */
+/** Words that say the question is about the gym's business, beside an off-topic word. */
 function ofTheGym(words: readonly string[]): boolean {
-  const generic: readonly Group[] = ["most", "active", "expired", "ending", "low", "amount"];
+  const generic: readonly Group[] = ["most", "active", "expired", "ending", "low", "amount", "towards"];
   const groups = (Object.keys(WORDS) as Group[]).filter((g) => !generic.includes(g));
   return groups.some((g) => has(words, g)) || anyOf(words, GYM_FIELD) || anyOf(words, ADVICE);
-}
-
-/** Outside the gym's business: no word of it, nor of money; a greeting or a thanks is not outside. */
-function outsideTheField(words: readonly string[]): boolean {
-  if (words.length === 0 || words.every(isCourtesy)) return false;
-  return !ofTheGym(words) && !anyOf(words, MONEY);
 }
 
 /** The question is a greeting or a thanks and nothing more. */
@@ -252,7 +302,7 @@ interface Parsed {
 function parse(question: string): Parsed {
   const words = wordsOf(normalizeArabic(question));
   const periods = periodsOf(words);
-  const rule = outsideTheField(words) || anyOf(words, OFF_TOPIC) || isAdvice(words) ? null : (RULES.find((r) => r.when(words)) ?? null);
+  const rule = anyOf(words, OFF_TOPIC) || isAdvice(words) ? null : (RULES.find((r) => r.when(words)) ?? null);
   return { words, periods, rule };
 }
 
@@ -261,14 +311,14 @@ function topicOfParsed({ words, periods, rule }: Parsed): Topic {
   if (courtesy !== null) return courtesy;
   // An off-topic word with a word of the gym beside it ("المبيعات بالدولار") is asked of the gym, but of no answer.
   if (anyOf(words, OFF_TOPIC)) return ofTheGym(words) ? "general" : "irrelevant";
-  if (outsideTheField(words)) return "irrelevant";
   return rule !== null && understood(rule, words, periods) ? rule.topic : "general";
 }
 
 /**
  * What the responder computes for the question: a topic only when its
  * answer answers the question as asked; "general" (the data is not enough)
- * for a question of the field it cannot answer; "irrelevant" outside it.
+ * for a question it cannot answer (a name, a typo, a dialect word, advice);
+ * "irrelevant" only for a question about something outside the gym.
  */
 export function readQuestion(question: string): Reading {
   const parsed = parse(question);
