@@ -170,13 +170,14 @@ function cutRow(row: Row, keep: ReadonlySet<string>, transactions: Row[]): Row {
 }
 
 /**
- * The staff list as this account may see it: its own row whole, the rows
- * of the staff page's tiles whole, and each other colleague's row cut down to
+ * The staff list as this account may see it: its own row and the rows of
+ * the staff page's tiles whole, and each other colleague's row cut down to
  * what its screens show of that colleague, or left out. A transaction card
- * names its recorder (and a salary's paid employee); the invoices page and a member's or supplier's details show
- * many cards, so their readers get every colleague's name, and every account
- * gets the names its own profile's cards show. A salary's card reprints its
- * payslip, so the paid colleague's payslip lines reach those who see the card.
+ * names its recorder (and a salary's paid employee); the invoices page and a
+ * member's or supplier's details show many cards, so their readers get every
+ * colleague's name, and every account gets the names its own profile's
+ * cards show. A salary's card reprints its payslip, so the paid colleague's
+ * payslip lines reach those who see the card.
  */
 export function scopeStaffRows(reader: Reader, rows: Row[], today: Date): Row[] {
   const staffPage = mayRead(reader, "staff");
