@@ -1,5 +1,6 @@
 import { expect, test } from "./support/fixtures";
-import { button, dashboardHeading, field, settle, signIn, snap, snapIfFailed, text, uniqueEmail } from "./support/app";
+import { button, dashboardHeading, field, gridButton, settle, signIn, snap, snapIfFailed, text, uniqueEmail } from "./support/app";
+import { phone } from "./support/phone";
 
 // The seeded gym is this file's alone: its stock and treasury figures are read back whole.
 test.use({ ownBackend: true });
@@ -245,4 +246,114 @@ test("an account with no key sees on its profile's salary card who paid it", asy
   await expect(card.getByText(`الموظف :${employee.name}`)).toBeVisible();
   await settle(page);
   await snap(page, "tx-07-salary-card-names-its-payer");
+});
+
+test("a card's party line opens the member's details only for an account whose pages open them: a till's own card and a colleague's card on the staff page are plain text", async ({
+  page,
+  browser,
+  backend,
+  control,
+}) => {
+  const owner = { email: uniqueEmail("parties"), password: "Owner1234" };
+  await control.registerOwner({
+    gymName: "نادي الشروق",
+    gymAddress: "شارع النصر، المعادي",
+    name: "عادل منصور",
+    email: owner.email,
+    phone: "01512345678",
+    password: owner.password,
+    country: "egypt",
+  });
+  const tokenOf = async (email: string, password: string): Promise<string> => {
+    const res = await fetch(`${backend.url}/backend/public/auth/login.php`, { method: "POST", body: new URLSearchParams({ user_email: email, user_password: password }) });
+    return ((await res.json()) as { user_token: string }).user_token;
+  };
+  const api = new OwnerApi(backend.url, await tokenOf(owner.email, owner.password));
+  await api.post("products/add_category.php", new URLSearchParams({ category_title: "مشروبات" }));
+  await api.post("products/add_product.php", new URLSearchParams({ product_name: "مياه", product_code: "W-1", product_cost: "5.0", product_price: "10.0", product_category: "مشروبات" }));
+  const productId = ((await api.get("products/show_products.php")).products as Array<{ product_id: number }>)[0].product_id;
+  const party = (fields: Record<string, string>): FormData => {
+    const form = new FormData();
+    const base = { client_id: "null", client_phone2: "", client_email: "", client_weight: "0", client_height: "0", client_dob: "0", client_gender: "male" };
+    for (const [name, value] of Object.entries({ ...base, ...fields })) form.set(name, value);
+    return form;
+  };
+  const supplierId = String((await api.post("clients/add_client.php", party({ client_name: "شركة المياه", client_phone: "01011112222", client_address: "الجيزة", client_type: "supplier" }))).client_id);
+  const member = { name: "هشام أحمد السيد", address: "شارع 9، المعادي" };
+  const memberId = String(
+    (await api.post("clients/add_client.php", party({
+      client_name: member.name, client_phone: "01033334444", client_address: member.address, client_type: "client",
+      client_weight: "80", client_height: "180", client_dob: "2000-01-01",
+    }))).client_id,
+  );
+  await api.post("treasury/treasury_request.php", new URLSearchParams({ tx_amount: "50.0", tx_comment: "إيداع", tx_type: "deposit" }));
+  await api.post("cashier/create_transaction.php", goodsBody("inventory", productId, 5, 10, 50, supplierId));
+
+  const staff = async (name: string, keys: string) => {
+    const account = { name, email: uniqueEmail("party-keys"), password: "Desk1234" };
+    await control.staff({ owner_email: owner.email, user_email: account.email, user_password: account.password, user_name: name, user_type: "employee", user_permissions: keys });
+    return account;
+  };
+  const till = await staff("رامي سعيد", "cashier");
+  const hr = await staff("منى خالد", "employees,employees_hr");
+  const desk = await staff("كريم فتحي", "employees,clients");
+  const sale = await new OwnerApi(backend.url, await tokenOf(till.email, till.password)).post(
+    "cashier/create_transaction.php",
+    goodsBody("sale", productId, 10, 2, 20, memberId),
+  );
+  const line = `المشترك: ${member.name}`;
+
+  /** The till's sale card, its party line plain text that a tap leaves where it is. */
+  const expectPlainLine = async (p: typeof page, snapName: string): Promise<void> => {
+    const card = p.getByRole("article", { name: `معاملة رقم ${String(sale.transaction_seq)}`, exact: true });
+    await expect(card.getByText(line, { exact: true })).toBeVisible();
+    await expect(card.getByRole("button", { name: line })).toHaveCount(0);
+    await card.getByText(line, { exact: true }).click();
+    await settle(p);
+    await expect(text(p, "🧾 جميع المعاملات")).toBeVisible();
+    await expect(p.getByText("تفاصيل المشترك")).toHaveCount(0);
+    await snap(p, snapName);
+  };
+
+  // The till's own profile.
+  await page.goto("/");
+  await signIn(page, till.email, till.password);
+  await expect(dashboardHeading(page, "موظف")).toBeVisible();
+  await button(page, "الإعدادات").click();
+  await page.getByRole("button", { name: /^الملف الشخصي/ }).filter({ visible: true }).click();
+  await button(page, "سجل المعاملات").click();
+  await expectPlainLine(page, "tx-08-till-profile-party-plain");
+
+  /** Signs in on a fresh phone and opens the till's transactions from its tile on the staff page. */
+  const tillTile = async (account: { email: string; password: string }) => {
+    const context = await browser.newContext({ ...phone, baseURL: backend.url });
+    const p = await context.newPage();
+    await p.goto("/");
+    await signIn(p, account.email, account.password);
+    await expect(dashboardHeading(p, "موظف")).toBeVisible();
+    await gridButton(p, "الموظفين").click();
+    await p.getByRole("article", { name: till.name, exact: true }).getByRole("button", { name: "عرض المعاملات" }).click();
+    return { context, p };
+  };
+
+  // Staff affairs opens no member's details.
+  const hrSide = await tillTile(hr);
+  try {
+    await expectPlainLine(hrSide.p, "tx-09-staff-page-party-plain");
+  } finally {
+    await hrSide.context.close();
+  }
+
+  // With the member list too, the line opens the member's details, whole.
+  const deskSide = await tillTile(desk);
+  try {
+    await deskSide.p.getByRole("button", { name: line }).click();
+    await expect(text(deskSide.p, "تفاصيل المشترك")).toBeVisible();
+    await expect(deskSide.p.getByText("ذكر", { exact: true })).toBeVisible();
+    await expect(deskSide.p.getByText(member.address, { exact: true })).toBeVisible();
+    await settle(deskSide.p);
+    await snap(deskSide.p, "tx-10-staff-page-party-opens-details");
+  } finally {
+    await deskSide.context.close();
+  }
 });

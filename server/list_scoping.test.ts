@@ -97,9 +97,10 @@ async function whatIsSent(token: string): Promise<Record<string, unknown>> {
   // The start-up load needs every one of them to answer.
   for (const [name, reply] of Object.entries(replies)) expect(reply.success, name).toBe(true);
   // A payslip's lines carry the phone and the month's transactions; the trainer picker the phone and no transaction.
+  // Every row of the seed but the account's own has transactions: a whole row without them has had its cards cut.
   const staffRow = (row: Record<string, unknown>) =>
     row.user_id === staffId ? "self"
-    : row.user_email !== null ? "whole"
+    : row.user_email !== null ? ((row.transactions as Rows).length > 0 ? "whole" : "whole but its cards")
     : (row.transactions as Rows).length > 0 ? "payslip"
     : row.user_phone !== null ? "picker"
     : "name";
@@ -131,7 +132,9 @@ describe("each list sends an account only what the screens it may open show", ()
     ["the treasury", ["treasury"], { ...nothing, treasury: [1, 300] }],
     ["the reports", ["reports"], { ...nothing, clients: ["client for the visits"], sales: 300 }],
     ["the reports and the till", ["reports", "cashier"], { ...nothing, clients: ["client for the visits", "client in the picker"], products: 1, sales: 300 }],
-    ["the staff page", ["employees"], { ...nothing, employees: ["whole", "self", "whole"] }],
+    // The staff page shows no tile of the owner's, and so none of the owner's cards.
+    ["the staff page", ["employees"], { ...nothing, employees: ["whole but its cards", "self", "whole"] }],
+    ["the staff page and the invoices", ["employees", "transactions"], { ...nothing, clients: both, transactions: every, employees: ["whole but its cards", "self", "whole"], plans: 1 }],
     ["the invoices", ["transactions"], { ...nothing, clients: both, transactions: every, employees: ["name", "self", "payslip"], plans: 1 }],
     [
       "the plans with their form",
@@ -295,6 +298,24 @@ describe("each list sends an account only what the screens it may open show", ()
     );
     try {
       expect((await whatIsSent(staffToken)).employees).toEqual(["name", "self", "payslip"]);
+    } finally {
+      withDatabase(server.dataDir, (db) => db.prepare("DELETE FROM transactions WHERE id = 8").run());
+    }
+  });
+
+  test("a salary a colleague paid the owner is on the colleague's tile, so the staff page gets what the owner's payslip prints", async () => {
+    holdOnly(["employees"]);
+    const at = dateTimeText(new Date());
+    withDatabase(server.dataDir, (db) =>
+      db.prepare("INSERT INTO transactions (id, gym_id, seq, type, price_minor, cash_minor, comment, employee_id, created_by, date_created, date_modified) VALUES (8, 1, 8, 'expense', 100, 100, 'مرتبات', 1, ?, ?, ?)")
+        .run(colleagueId, at, at),
+    );
+    try {
+      const [owner] = (await getJson(server.app, "employees/show_employees.php", staffToken)).employees as Rows;
+      const whole = ((await getJson(server.app, "employees/show_employees.php", ownerToken)).employees as Rows)[0];
+      // The owner recorded the seed's five transactions and was paid the new one.
+      expect((whole.transactions as Rows).length).toBe(6);
+      expect(owner).toEqual({ ...whole, transactions: (whole.transactions as Rows).map(() => expect.objectContaining({ transaction_id: 0, transaction_dateCreated: today })) });
     } finally {
       withDatabase(server.dataDir, (db) => db.prepare("DELETE FROM transactions WHERE id = 8").run());
     }

@@ -23,6 +23,7 @@ let server: TestServer;
 let ownerToken: string;
 let staffToken: string;
 let staffId: number;
+let colleagueId: number;
 let memberId: string;
 let supplierId: string;
 
@@ -38,6 +39,12 @@ beforeAll(async () => {
     payload: { owner_email: "owner@example.com", user_email: staffEmail, user_password: staffPassword, user_name: "موظف", user_type: "employee" },
   });
   staffId = json(made).user_id as number;
+  const colleague = await server.app.inject({
+    method: "POST",
+    url: "/__test/staff",
+    payload: { owner_email: "owner@example.com", user_email: "colleague@example.com", user_password: staffPassword, user_name: "زميل", user_type: "employee" },
+  });
+  colleagueId = json(colleague).user_id as number;
   staffToken = await signInStaff();
   memberId = (await postMultipart(server.app, "clients/add_client.php", memberFields(), ownerToken)).client_id as string;
   supplierId = (await postMultipart(server.app, "clients/add_client.php", supplierFields(), ownerToken)).client_id as string;
@@ -82,18 +89,32 @@ function refusedForKeys(r: { status: number; reply: Record<string, unknown> }): 
 const memberDesk = ["reception", "clients", "plans", "transactions"];
 const supplierDesk = ["reception", "suppliers", "transactions"];
 
-/** A new unpaid sale without lines, by default the owner's to the member: its card is on the invoices, the staff page and the member's details. */
-function unpaidSale(recorder = 1, partyId = memberId): string {
+interface Card {
+  readonly recorder: number;
+  /** The member or supplier; null for the walk-in customer or a salary. */
+  readonly party?: string | null;
+  readonly kind?: "sale" | "inventory";
+  /** A salary payment's paid employee. */
+  readonly payee?: number;
+}
+
+/** A new unpaid transaction without lines; its card is on its recorder's and its payee's tiles of the staff page. */
+function unpaidCard({ recorder, party = null, kind = "sale", payee }: Card): string {
   return withDatabase(server.dataDir, (db) => {
     const at = dateTimeText(new Date());
     const made = db
       .prepare(
-        `INSERT INTO transactions (gym_id, seq, type, price_minor, client_id, created_by, date_created, date_modified)
-         SELECT 1, COALESCE(MAX(seq), 0) + 1, 'sale', 1000, ?, ?, ?, ? FROM transactions WHERE gym_id = 1`,
+        `INSERT INTO transactions (gym_id, seq, type, price_minor, comment, client_id, employee_id, created_by, date_created, date_modified)
+         SELECT 1, COALESCE(MAX(seq), 0) + 1, ?, 1000, ?, ?, ?, ?, ?, ? FROM transactions WHERE gym_id = 1`,
       )
-      .run(Number(partyId), recorder, at, at);
+      .run(payee === undefined ? kind : "expense", payee === undefined ? null : "مرتبات", party === null ? null : Number(party), payee ?? null, recorder, at, at);
     return String(made.lastInsertRowid);
   });
+}
+
+/** By default a colleague's sale to the member: its card is on the invoices, the staff page and the member's details. */
+function unpaidSale(recorder = colleagueId, partyId = memberId): string {
+  return unpaidCard({ recorder, party: partyId });
 }
 const cards = ["employees", ...memberDesk];
 
@@ -180,6 +201,54 @@ describe("every write checks who calls it", () => {
     holdOnly(keys);
     const id = whose === "own" ? unpaidSale(staffId) : unpaidSale(1, whose === "supplier" ? supplierId : memberId);
     expect(refusedForKeys(await send("cashier/alter_transaction.php", { form: { action: "update", transaction_id: id } }, staffToken))).toBe(refused);
+  });
+
+  // The staff page shows every tile but the owner's, and each tile the cards its person recorded or was paid by.
+  const staffPageCards: readonly (readonly [string, () => Card, boolean])[] = [
+    ["the owner's sale to a member", () => ({ recorder: 1, party: memberId }), true],
+    ["the owner's sale to the walk-in customer", () => ({ recorder: 1 }), true],
+    ["the owner's supply", () => ({ recorder: 1, party: supplierId, kind: "inventory" }), true],
+    ["the owner's salary paid by the owner", () => ({ recorder: 1, payee: 1 }), true],
+    ["a colleague's supply", () => ({ recorder: colleagueId, party: supplierId, kind: "inventory" }), false],
+    ["a colleague's salary paid by the owner", () => ({ recorder: 1, payee: colleagueId }), false],
+    ["the owner's salary paid by a colleague", () => ({ recorder: colleagueId, payee: 1 }), false],
+  ];
+  test.each(staffPageCards.flatMap(([name, card, refused]) => [
+    [name, "payment", ["employees", "transactions_edit"], refused, card],
+    [name, "deletion", ["employees", "transactions_delete"], refused, card],
+  ] as const))("from the staff page, %s: its %s (%j) is refused: %s", async (_name, action, keys, refused, card) => {
+    holdOnly(keys);
+    const id = unpaidCard(card());
+    const reply = await send("cashier/alter_transaction.php", { form: { action: action === "payment" ? "update" : "delete", transaction_id: id } }, staffToken);
+    expect(refusedForKeys(reply)).toBe(refused);
+    const left = withDatabase(server.dataDir, (db) => db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE id = ?").get(Number(id))) as { n: number };
+    expect(left.n).toBe(action === "deletion" && !refused ? 0 : 1);
+  });
+
+  test("the invoices page shows the owner's cards to the staff page's keys too", async () => {
+    holdOnly(["employees", "transactions", "transactions_delete"]);
+    const id = unpaidCard({ recorder: 1, party: memberId });
+    expect(refusedForKeys(await send("cashier/alter_transaction.php", { form: { action: "delete", transaction_id: id } }, staffToken))).toBe(false);
+  });
+
+  test("the staff page's salary button pays a colleague but not the owner, whose tile it does not show", async () => {
+    holdOnly(["employees", "employees_hr"]);
+    // No salary is set, so a payment of nothing is whole and needs nothing from the treasury.
+    const pay = (payee: number) =>
+      send("employees/pay_employee.php", {
+        form: {
+          transaction_clientId: String(payee), transaction_price: "0.0", transaction_cashAmount: "0.0", transaction_bankAmount: "0.0",
+          transaction_moreInfo: "comment:||gift:0.0||cut:0.0||exchange:0.0",
+        },
+      }, staffToken);
+    const salaries = (payee: number) =>
+      (withDatabase(server.dataDir, (db) => db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE employee_id = ?").get(payee)) as { n: number }).n;
+    const ownerBefore = salaries(1);
+    expect((await pay(1)).reply).toEqual({ success: false, message: noPermissionMessage });
+    expect(salaries(1)).toBe(ownerBefore);
+    const colleagueBefore = salaries(colleagueId);
+    expect((await pay(colleagueId)).reply.success).toBe(true);
+    expect(salaries(colleagueId)).toBe(colleagueBefore + 1);
   });
 
   test.each(writes.filter((w) => w[2] === "owner"))("%s (%s) is the owner's alone", async (_name, path, _gate, body) => {

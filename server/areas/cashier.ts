@@ -99,23 +99,39 @@ function scopedTransactions(ctx: ServerContext, session: Session) {
   return gymTransactionsText(ctx.db, session.gym.id, scope === "all" ? null : scope);
 }
 
+interface CardParties {
+  created_by: number;
+  created_by_type: string;
+  employee_id: number | null;
+  employee_type: string | null;
+  party_type: PartyType | null;
+}
+
 /**
  * A transaction's buttons are on its card: refused to an account none of
  * whose screens shows the card (the account's own profile shows those it
- * recorded or was paid by).
+ * recorded or was paid by; the staff page those of the tiles it shows).
  */
 function requireCardShown(ctx: ServerContext, session: Session, transactionId: number): void {
   const row = ctx.db
-    .prepare<[number, number], { created_by: number; employee_id: number | null; party_type: PartyType | null }>(
-      `SELECT t.created_by, t.employee_id, c.type AS party_type
-       FROM transactions t LEFT JOIN clients c ON c.id = t.client_id
+    .prepare<[number, number], CardParties>(
+      `SELECT t.created_by, COALESCE(u.type, '') AS created_by_type, t.employee_id, e.type AS employee_type, c.type AS party_type
+       FROM transactions t
+       LEFT JOIN users u ON u.id = t.created_by
+       LEFT JOIN users e ON e.id = t.employee_id
+       LEFT JOIN clients c ON c.id = t.client_id
        WHERE t.id = ? AND t.gym_id = ?`,
     )
     .get(transactionId, session.gym.id);
   if (!row) throw new Refusal("المعاملة غير موجودة");
-  if (!showsTransaction(session.user, { partyType: row.party_type, createdBy: row.created_by, employeeId: row.employee_id })) {
-    throw new Refusal(noPermissionMessage);
-  }
+  const parties = {
+    partyType: row.party_type,
+    createdBy: row.created_by,
+    createdByType: row.created_by_type,
+    employeeId: row.employee_id,
+    employeeType: row.employee_type,
+  };
+  if (!showsTransaction(session.user, parties)) throw new Refusal(noPermissionMessage);
 }
 
 export function registerCashier(app: FastifyInstance, ctx: ServerContext): void {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import type { Fields } from "../fields";
 import { Refusal } from "../refusal";
-import { answer, requireOffered, signedInEndpoint } from "../reply";
+import { answer, noPermissionMessage, requireOffered, signedInEndpoint } from "../reply";
 import { dateText, dateTimeText } from "../dates";
 import { attendanceByPerson, userJson, type ImageUrl, type UserRow } from "../records/people";
 import { transactionsByParty } from "../records/transactions";
@@ -17,7 +17,7 @@ import { emailChangeProblem, invitationMail, openInvitation, permissionChangePro
 import { endSessions } from "../sessions";
 import { attendanceCodeText, attendanceSecret, readAttendanceCode, recordStaffAttendance } from "../rules/staff_attendance";
 import { paySalary } from "../rules/salary";
-import { scopeStaffRows } from "../rules/list_scope";
+import { scopeStaffRows, showsStaffTile } from "../rules/list_scope";
 
 export const emailTakenMessage = "هذا البريد الإلكتروني مسجل بالفعل، سجّل الدخول أو استخدم بريداً آخر";
 
@@ -288,6 +288,8 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
   signedInEndpoint(app, ctx, "POST", "employees/pay_employee.php", ({ fields, session }) => {
     requireOffered(session, { screen: ["employees"], button: ["employees_hr"] });
     const staff = findStaff(ctx, session.gym.id, fields.id("transaction_clientId", "رقم الموظف"));
+    // The salary button is on the staff page's tile, and the owner's tile is the owner's alone.
+    if (staff && !showsStaffTile(session.user, staff.type)) throw new Refusal(noPermissionMessage);
     const sentBase = amount(fields, "transaction_price", "المرتب الأساسي");
     const cashMinor = paidAmount(fields, "transaction_cashAmount", "المبلغ النقدي");
     const bankMinor = paidAmount(fields, "transaction_bankAmount", "المبلغ البنكي");

@@ -96,20 +96,29 @@ export function transactionScopeFor(reader: Reader): "all" | PartyType[] {
   return types;
 }
 
+/** Whether the staff page shows the tile of a person of this type: never the owner's, but to the owner. */
+export function showsStaffTile(reader: Reader, personType: string): boolean {
+  return mayRead(reader, "staff") && (personType !== "owner" || reader.type === "owner");
+}
+
 /** What of a transaction decides which screens show its card. */
 export interface TransactionParties {
   readonly partyType: PartyType | null;
   readonly createdBy: number;
+  readonly createdByType: string;
   readonly employeeId: number | null;
+  readonly employeeType: string | null;
 }
 
 /**
  * Whether a screen the account may open shows this transaction's card, with
- * its payment and deletion buttons: the invoices page, the staff page, its
- * member's or supplier's details, or the account's own profile.
+ * its payment and deletion buttons: the invoices page, the staff page (on the
+ * tiles of its recorder and of a salary's paid employee), its member's or
+ * supplier's details, or the account's own profile.
  */
 export function showsTransaction(reader: Reader, t: TransactionParties): boolean {
-  if (mayRead(reader, "staff") || t.createdBy === reader.id || t.employeeId === reader.id) return true;
+  if (t.createdBy === reader.id || t.employeeId === reader.id) return true;
+  if (showsStaffTile(reader, t.createdByType) || (t.employeeType !== null && showsStaffTile(reader, t.employeeType))) return true;
   const scope = transactionScopeFor(reader);
   return scope === "all" || (t.partyType !== null && scope.includes(t.partyType));
 }
@@ -166,26 +175,30 @@ function cutRow(row: Row, keep: ReadonlySet<string>, transactions: Row[]): Row {
 }
 
 /**
- * The staff list as this account may see it: its own row whole, and each
- * colleague's row cut down to what its screens show of that colleague, or
- * left out. A transaction card names its recorder (and a salary's paid
- * employee); the invoices page and a member's or supplier's details show
- * many cards, so their readers get every colleague's name, and every account
- * gets the names its own profile's cards show. A salary's card reprints its
- * payslip, so the paid colleague's payslip lines reach those who see the card.
+ * The staff list as this account may see it: its own row and the rows of
+ * the staff page's tiles whole, and each other colleague's row cut down to
+ * what its screens show of that colleague, or left out. A transaction card
+ * names its recorder (and a salary's paid employee); the invoices page and a
+ * member's or supplier's details show many cards, so their readers get every
+ * colleague's name, and every account gets the names its own profile's
+ * cards show. A salary's card reprints its payslip, so the paid colleague's
+ * payslip lines reach those who see the card.
  */
 export function scopeStaffRows(reader: Reader, rows: Row[], today: Date): Row[] {
-  if (mayRead(reader, "staff")) return rows;
+  const staffPage = mayRead(reader, "staff");
+  const tiled = (row: Row) => row.user_id === reader.id || showsStaffTile(reader, String(row.user_type));
   const own = transactionsOf(rows.find((row) => row.user_id === reader.id));
-  const seen = mayRead(reader, "allTransactions") ? rows.flatMap((row) => transactionsOf(row)) : own;
+  const seen = rows.filter((row) => mayRead(reader, "allTransactions") || tiled(row)).flatMap((row) => transactionsOf(row));
   const named = new Set(own.flatMap(namedBy).map(String));
   const paid = new Set(seen.filter(isSalary).map((t) => String(t.transaction_clientId)));
   const everyName = mayRead(reader, "staffNames");
   const picker = holdsPermission(reader, "plans") && mayRead(reader, "planForm");
   return rows.flatMap((row) => {
-    if (row.user_id === reader.id) return [row];
+    if (tiled(row)) return [row];
     const id = String(row.user_id);
     const payslip = paid.has(id);
+    // The owner's tile is left out of the staff page, so its cards are too; the counts, the picker and the export keep the rest.
+    if (staffPage) return [{ ...row, transactions: payslip ? monthsTransactions(row, today) : [] }];
     const keep = new Set<string>([
       ...(everyName || named.has(id) ? nameKeys : []),
       ...(picker ? pickerKeys : []),

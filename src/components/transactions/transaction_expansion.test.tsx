@@ -9,7 +9,7 @@ import { Users } from "../../models/users_model";
 import { TransactionsApi } from "../../services/apis/transactions_api";
 import { MySnackBar } from "../general/my_snack_bar";
 import { showTxSheet } from "../general/tx_sheet";
-import { partyLine, splitShare, TransactionExpansion } from "./transaction_expansion";
+import { partyLine, splitShare, TransactionCardLinks, TransactionExpansion } from "./transaction_expansion";
 
 function sale(fields: Partial<ConstructorParameters<typeof Transactions>[0]> = {}): Transactions {
   return new Transactions({
@@ -139,6 +139,44 @@ describe("what the card shows", () => {
     expect(toggle.getAttribute("aria-expanded")).toBe("false");
     act(() => fireEvent.click(toggle));
     expect(toggle.getAttribute("aria-expanded")).toBe("true");
+  });
+});
+
+describe("the party line opens the party's details only where a page of the user opens them", () => {
+  type Fields = Partial<ConstructorParameters<typeof Transactions>[0]>;
+  const supply: Fields = { transactionType: "inventory", clientName: "مورد الخير" };
+  const supplyReturn: Fields = { transactionType: "inventory_return", clientName: "مورد الخير" };
+  test.each<[string, string[], Fields, boolean]>([
+    // [user type, permissions, the transaction, a link]
+    ["employee", ["cashier"], {}, false],
+    ["employee", ["inventory", "returns"], supply, false],
+    ["employee", ["employees", "employees_hr"], {}, false],
+    ["employee", ["reports", "cashier"], {}, false],
+    ["employee", ["suppliers"], {}, false],
+    ["employee", ["clients"], supplyReturn, false],
+    ["employee", ["clients"], {}, true],
+    ["employee", ["plans"], { transactionType: "subscription" }, true],
+    ["employee", ["reception"], supply, true],
+    ["employee", ["suppliers"], supplyReturn, true],
+    ["employee", ["transactions"], supply, true],
+    ["owner", [], {}, true],
+    ["owner", [], { transactionClientId: "0", clientName: "نقدي" }, false],
+    ["owner", [], { transactionType: "expense", transactionComment: "مرتبات", transactionClientId: "9" }, false],
+  ])("a user of type %s holding %j, on %j: a link %s", (type, permissions, fields, link) => {
+    const opened = vi.fn();
+    const openClient = TransactionCardLinks.openClient;
+    TransactionCardLinks.openClient = opened;
+    try {
+      signIn(type, permissions);
+      const tx = sale(fields);
+      showCard(tx);
+      const line = screen.getByText(/^(المشترك|المورد|الموظف) ?:/);
+      expect(line.closest("button") !== null).toBe(link);
+      act(() => fireEvent.click(line));
+      expect(opened.mock.calls).toEqual(link ? [[tx.transactionClientId]] : []);
+    } finally {
+      TransactionCardLinks.openClient = openClient;
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { TransactionsCubit } from "../../blocs/transactions/transactions_cubit";
 import { PermissionEnum } from "../../enums/permission_enum";
 import { formatMinor, fromMinor, toMinor } from "../../models/money";
 import type { Transactions } from "../../models/transactions_model";
+import type { Users } from "../../models/users_model";
 import { TimeParser } from "../../services/time_parser";
 import { DeleteDialog } from "../general/delete_dialog";
 import { MyLoadingIndicator } from "../general/my_loading_indicator";
@@ -60,6 +61,25 @@ export function partyLine(tx: Transactions, staff: Parameters<Transactions["sala
   const kind = tx.transactionType ?? "";
   if (kind === "expense" || kind === "cashout" || kind === "deposit") return null;
   return `${kind === "inventory" ? "المورد" : "المشترك"}: ${tx.clientName}`;
+}
+
+/** The pages that open a member's details: the reception, the member list, a plan's subscribers and the invoices. */
+const memberDetailsPages = [PermissionEnum.reception, PermissionEnum.clients, PermissionEnum.plans, PermissionEnum.transactions];
+/** The pages that open a supplier's details: the reception, the supplier list and the invoices. */
+const supplierDetailsPages = [PermissionEnum.reception, PermissionEnum.suppliers, PermissionEnum.transactions];
+
+/**
+ * Whether the party line opens the party's details: only where a page of
+ * the user opens them too. Other users hold the party at most as the point
+ * of sale's picker or the reports cut it, and no details screen is built
+ * from such a row, so their line is plain text.
+ */
+export function partyOpens(tx: Transactions, user: Users | null): boolean {
+  const id = tx.transactionClientId;
+  // The walk-in customer has no record; a salary's party is an employee, not a member.
+  if (user === null || id === null || id === "0" || tx.isSalary) return false;
+  const supply = tx.transactionType === "inventory" || tx.transactionType === "inventory_return";
+  return (supply ? supplierDetailsPages : memberDetailsPages).some((page) => user.hasPermission(page));
 }
 
 /** Each part's share of the split row: its share of what was paid, kept between 20 and 80. */
@@ -148,12 +168,10 @@ export function TransactionExpansion({ content, title, transaction: tx }: Transa
     if (hasLines) setOpen((o) => !o);
   };
 
+  const linked = partyOpens(tx, AppGlobals.currentUser);
   const openParty = (event: MouseEvent): void => {
     event.stopPropagation();
-    const id = tx.transactionClientId;
-    // The walk-in customer has no record; a salary's party is an employee, not a member.
-    if (id === null || id === "0" || tx.isSalary) return;
-    TransactionCardLinks.openClient?.(id);
+    if (linked && tx.transactionClientId !== null) TransactionCardLinks.openClient?.(tx.transactionClientId);
   };
 
   const afterWrite = (): void => {
@@ -221,12 +239,17 @@ export function TransactionExpansion({ content, title, transaction: tx }: Transa
           ) : null}
         </div>
 
-        {party !== null ? (
+        {party === null ? null : linked ? (
           <button type="button" className="tx-party" onClick={openParty}>
             <UserRound size={16} aria-hidden="true" />
             <span>{party}</span>
           </button>
-        ) : null}
+        ) : (
+          <p className="tx-party is-plain">
+            <UserRound size={16} aria-hidden="true" />
+            <span>{party}</span>
+          </p>
+        )}
 
         <div className="tx-amounts">
           <div className="tx-amount">

@@ -4,11 +4,13 @@ import { textsOf, type DocumentLayout } from "../../components/pdf_layout/layout
 import { transactionsSheet } from "../excel_service";
 import { files } from "../platform/files/files";
 import { PrintService, SalaryComment } from "../print_service";
+import { partyLine, partyOpens } from "../../components/transactions/transaction_expansion";
+import { visibleStaff } from "../../view/main/employees_screen";
 import { Client, ClientsModel } from "../../models/clients_model";
 import { Plan, PlansModel } from "../../models/plans_model";
-import { ProductsModel } from "../../models/products_model";
+import { Product, ProductsModel } from "../../models/products_model";
 import { ReportsModel, Totals } from "../../models/reports_model";
-import { TransactionsModel } from "../../models/transactions_model";
+import { TransactionItem, Transactions, TransactionsModel } from "../../models/transactions_model";
 import { TreasuryModel } from "../../models/treasury_model";
 import { Users, UsersModel } from "../../models/users_model";
 import { ClientsApi } from "./clients_api";
@@ -156,5 +158,74 @@ describe("a salary payment as each account that sees it shows it", () => {
     await backend.staff({ owner_email: ownerEmail, user_email: "invoices@kelvora.test", user_password: "Desk1234", user_name: "وليد", user_type: "employee", user_permissions: "transactions" });
     await signIn(backend, "invoices@kelvora.test", "Desk1234");
     expect(await reprintedPayslip()).toEqual(owners);
+  });
+});
+
+describe("a card's party line opens the details only of a party the account's lists hold whole", () => {
+  const supplier = "شركة المياه";
+
+  /** A point-of-sale record of one line of water. */
+  function goods(kind: string, clientId: string, productId: number, cash: number): Transactions {
+    return new Transactions({
+      items: [new TransactionItem({ itemProductId: productId, itemPrice: 5, itemCost: 5, itemQuantity: 1 })],
+      totalPrice: 5, transactionCashAmount: cash, transactionBankAmount: 0, transactionType: kind, transactionComment: null, transactionClientId: clientId,
+    });
+  }
+
+  async function account(name: string, keys: string): Promise<string> {
+    const email = `party-${keys.replace(/\W/g, "")}@kelvora.test`;
+    await backend.staff({ owner_email: ownerEmail, user_email: email, user_password: "Desk1234", user_name: name, user_type: "employee", user_permissions: keys });
+    return email;
+  }
+
+  beforeAll(async () => {
+    const owner = await signIn(backend, ownerEmail, "Start123");
+    accepted(await new ClientsApi().manageClients(new Client({
+      clientName: supplier, clientPhone: "01055556666", clientPhone2: "", clientEmail: "", clientAddress: "الجيزة",
+      clientGender: "male", clientType: "supplier", clientWeight: "0", clientHeight: "0", clientDob: "0",
+    }), null, false));
+    accepted(await new ProductsApi().addCategory("drinks"));
+    accepted(await new ProductsApi().addProduct(new Product({ productName: "مياه", productCode: "W-1", productCost: 5, productPrice: 10, productCategory: "drinks" })));
+    const [water] = ProductsModel.fromJson(accepted(await new ProductsApi().fetchProducts())).products ?? [];
+    const parties = ClientsModel.fromJson(accepted(await new ClientsApi().fetchClients())).clients ?? [];
+    const memberId = parties.find((c) => !c.isSupplier)?.clientId ?? "";
+    const supplierId = parties.find((c) => c.isSupplier)?.clientId ?? "";
+    const cashier = new TransactionsApi();
+    accepted(await cashier.createTransaction(goods("inventory", supplierId, water.productId ?? 0, 5), owner.user.id));
+    // The till sells to the member and the storekeeper takes a supply: their cards are on their profiles and their tiles.
+    const till = await signIn(backend, await account("عمر", "cashier"), "Desk1234");
+    accepted(await cashier.createTransaction(goods("sale", memberId, water.productId ?? 0, 5), till.user.id));
+    const store = await signIn(backend, await account("سلمى", "inventory"), "Desk1234");
+    accepted(await cashier.createTransaction(goods("inventory", supplierId, water.productId ?? 0, 5), store.user.id));
+  });
+
+  test.each([
+    ["the till", "cashier", ["المشترك: منى المشتركة plain"]],
+    ["the storehouse's supplies", "inventory", [`المورد: ${supplier} plain`]],
+    ["staff affairs", "employees,employees_hr", ["المشترك: منى المشتركة plain", `المورد: ${supplier} plain`]],
+    ["the staff page and the members", "employees,clients", ["المشترك: منى المشتركة opens", `المورد: ${supplier} plain`]],
+    ["the staff page and the suppliers", "employees,suppliers", ["المشترك: منى المشتركة plain", `المورد: ${supplier} opens`]],
+    ["the invoices", "transactions", ["المشترك: منى المشتركة opens", `المورد: ${supplier} opens`]],
+  ])("%s (%s)", async (_name, keys, expected) => {
+    const signedIn = await signIn(backend, keys === "cashier" || keys === "inventory" ? `party-${keys}@kelvora.test` : await account("مراجع", keys), "Desk1234");
+    const { clients, employees, transactions } = await startUpLists();
+    const user = employees.find((u) => u.id === signedIn.user.id) ?? signedIn.user;
+    // The cards of the account's screens: its profile, the staff page's tiles, the invoices and the details of the parties it holds.
+    const cards = [
+      ...(user.transactions ?? []),
+      ...(user.hasPermission("employees") ? visibleStaff(employees, user).filter((u) => u.id !== user.id).flatMap((u) => u.transactions ?? []) : []),
+      ...(user.hasPermission("transactions") ? (transactions ?? []) : []),
+      ...clients.flatMap((c) => c.transactions ?? []),
+    ];
+    const seen = new Set<string>();
+    for (const tx of cards) {
+      const line = partyLine(tx, employees);
+      if (line === null || tx.transactionClientId === "0" || tx.isSalary) continue;
+      const row = clients.find((c) => c.clientId === tx.transactionClientId);
+      // A details screen is built only from a whole row: the picker's and the reports' carry no creation date.
+      expect(partyOpens(tx, user), line).toBe(row !== undefined && (row.clientDateCreated ?? "") !== "");
+      seen.add(`${line} ${partyOpens(tx, user) ? "opens" : "plain"}`);
+    }
+    expect([...seen].sort()).toEqual([...expected].sort());
   });
 });
