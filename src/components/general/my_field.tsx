@@ -112,6 +112,7 @@ export function MyField({
   const subscribe = useCallback((fn: () => void) => (controller ? controller.subscribe(fn) : noSubscription()), [controller]);
   const controllerText = useSyncExternalStore(subscribe, () => (controller ? controller.text : ""));
   const text = controller ? controllerText : ownText;
+  // Applied by onChange after the filters, never as the input's own maxLength: the browser would cut a paste before them.
   const limit = maxLength ?? 11;
   const filters = formatters ?? DEFAULT_FORMATTERS;
 
@@ -145,9 +146,14 @@ export function MyField({
       if (next === null) break;
       next = filter(next);
     }
+    // Where the edit ends in the filtered text: the filters only drop characters.
+    let end = next === null ? 0 : Math.max(0, Math.min(next.length, caret - (raw.length - next.length)));
     if (next !== null && next.length > limit) {
-      // Like a length limit on a keyboard: a full field refuses more, a paste is cut to fit.
-      next = text.length >= limit ? null : next.slice(0, limit);
+      // The length applies to the filtered text. Like a keyboard's limit, what the edit brings is cut to fit
+      // and the text after it stays, so a full field takes nothing more.
+      const from = Math.max(0, end - (next.length - limit));
+      next = (next.slice(0, from) + next.slice(end)).slice(0, limit);
+      end = Math.min(from, next.length);
     }
     if (next === null || next === text) {
       // Nothing changes, so no render follows: put the old text and the caret back here.
@@ -156,7 +162,7 @@ export function MyField({
       if (document.activeElement === e.target) e.target.setSelectionRange(back, back);
       return;
     }
-    pendingCaret.current = Math.max(0, Math.min(next.length, caret - (raw.length - next.length)));
+    pendingCaret.current = end;
     setText(next);
     onChanged?.(next);
   };
@@ -234,7 +240,6 @@ export function MyField({
             enterKeyHint={submits ? "go" : "done"}
             autoComplete={autoComplete ?? (obscureText ? "current-password" : "off")}
             value={text}
-            maxLength={limit}
             readOnly={!enabled}
             tabIndex={optionRow ? -1 : undefined}
             aria-invalid={error ? true : undefined}
