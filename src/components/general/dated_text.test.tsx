@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, test } from "vitest";
+import { ChatBubbleView } from "../chat/chat_bubble";
+import { MySnackBar, SnackBarHost } from "./my_snack_bar";
+
+afterEach(() => {
+  cleanup();
+  act(() => MySnackBar.reset());
+});
+
+const surfaces = [
+  {
+    surface: "a message card",
+    draw: (text: string) => {
+      render(<SnackBarHost />);
+      act(() => MySnackBar.show({ isError: false, message: text }));
+      return document.querySelector(".snack-message");
+    },
+  },
+  {
+    surface: "an assistant's answer",
+    draw: (text: string) => render(<ChatBubbleView bubble={{ text, isUser: false, time: new Date(2027, 0, 5, 9, 30) }} />).container.querySelector(".chat-text"),
+  },
+];
+
+describe.each(surfaces)("dates inside $surface", ({ draw }) => {
+  test.each([
+    ["تم الاشتراك بنجاح من 2027-01-05 إلى 2027-02-03", ["2027-01-05", "2027-02-03"]],
+    ["آخر زيارة 2027-01-05 14:05:00 اليوم", ["2027-01-05 14:05:00"]],
+    ["الفترة 5/1/2027 - 12/1/2027", ["5/1/2027", "12/1/2027"]],
+    ["تم دفع مرتب سارة بمبلغ 3000.00 ج.م", []],
+  ])("%s", (text, dates) => {
+    const shown = draw(text);
+    // The text stays as written; only its dates are wrapped.
+    expect(shown?.textContent).toBe(text);
+    const runs = [...(shown?.querySelectorAll("bdi") ?? [])];
+    expect(runs.map((run) => run.textContent)).toEqual(dates);
+    for (const run of runs) {
+      expect(run.getAttribute("dir")).toBe("ltr");
+      expect(run.style.whiteSpace).toBe("nowrap");
+    }
+  });
+});
