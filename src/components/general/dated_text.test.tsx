@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, test } from "vitest";
+import { TextController } from "../../app/text_controller";
 import { ChatBubbleView } from "../chat/chat_bubble";
+import { MyField } from "./my_field";
 import { MySnackBar, SnackBarHost } from "./my_snack_bar";
 
 afterEach(() => {
@@ -21,6 +23,17 @@ const surfaces = [
   {
     surface: "an assistant's answer",
     draw: (text: string) => render(<ChatBubbleView bubble={{ text, isUser: false, time: new Date(2027, 0, 5, 9, 30) }} />).container.querySelector(".chat-text"),
+  },
+  {
+    surface: "a date row that is tapped, never typed in",
+    draw: (text: string) => {
+      const controller = new TextController();
+      controller.text = text;
+      const { container } = render(<MyField enabled={false} label="اختار تاريخ" controller={controller} formatters={[]} maxLength={60} onTap={() => undefined} />);
+      // The field's value stays the text itself.
+      expect(container.querySelector("input")?.value).toBe(text);
+      return container.querySelector(".field-drawn");
+    },
   },
 ];
 

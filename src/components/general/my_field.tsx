@@ -12,6 +12,7 @@ import {
 import { X, type LucideIcon } from "lucide-react";
 import type { TextController } from "../../app/text_controller";
 import { asciiDigits } from "../../models/decimal_text";
+import { DatedText } from "./dated_text";
 import { useFormField, useFormSubmits } from "./my_form";
 import { blurFocusedField } from "./my_snack_bar";
 
@@ -233,7 +234,7 @@ export function MyField({
           <input
             ref={inputRef}
             id={id}
-            className="field-input"
+            className={optionRow && text.length > 0 ? "field-input is-drawn-over" : "field-input"}
             dir="rtl"
             type={type}
             inputMode={inputMode}
@@ -250,6 +251,12 @@ export function MyField({
           <label htmlFor={id} className="field-label" style={{ fontSize: labelSize }}>
             {label}
           </label>
+          {/* An input cannot isolate the dates of its text: a row that is never typed in draws its text over it. */}
+          {optionRow && text.length > 0 ? (
+            <span className="field-input field-drawn" aria-hidden="true">
+              <DatedText text={text} />
+            </span>
+          ) : null}
         </div>
         {trailing ? <span className="field-trailing">{trailing}</span> : null}
       </div>
