@@ -7,6 +7,11 @@ const backendNeverImportsClient = { group: ["**/src/**", "../src/*"], message: "
 const productNeverImportsTestSupport = { group: ["**/test_support/**"], message: "Product code never imports test support." };
 const testFiles = ["**/*.test.ts", "**/*.test.tsx"];
 const testControlRoutes = "../test_support/server/test_control";
+// A module named by a template or a variable could be anything: product code names what it loads by a plain string.
+const importNamedByString = {
+  selector: "ImportExpression:not([source.type='Literal'])",
+  message: "A dynamic import names its module by a plain string, so the rules on what product code loads can see it.",
+};
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "data", "android", "ios", "test-results", "playwright-report", "e2e-artifacts", "bench-artifacts"] },
@@ -33,7 +38,11 @@ export default tseslint.config(
     ignores: testFiles,
     rules: {
       "no-restricted-imports": ["error", { patterns: [clientNeverImportsBackend, productNeverImportsTestSupport] }],
-      "no-restricted-syntax": ["error", { selector: "ImportExpression[source.value=/test_support/]", message: productNeverImportsTestSupport.message }],
+      "no-restricted-syntax": [
+        "error",
+        { selector: "ImportExpression[source.value=/test_support/]", message: productNeverImportsTestSupport.message },
+        importNamedByString,
+      ],
     },
   },
   {
@@ -47,6 +56,7 @@ export default tseslint.config(
           selector: `ImportExpression[source.value=/test_support/]:not([source.value="${testControlRoutes}"])`,
           message: productNeverImportsTestSupport.message,
         },
+        importNamedByString,
       ],
     },
   },

@@ -229,6 +229,43 @@ test("a walk-in sale is paid in full; the edit sheet and the server refuse more 
   expect(await api.stock(whey.code)).toBe(1);
 });
 
+test("two quick taps on the checkout's confirm leave the print question open, and the sale is recorded once", async ({ page, control }) => {
+  // The phone's clock is ours to stop: the two taps stay quick however busy the machine is.
+  await page.clock.install();
+  const { api } = await openGym(page, control, "cashier-double-tap", [cola]);
+  await button(page, "الكاشير").click();
+  await addBySearch(page, "كولا", cola.name);
+  await navbar(page).click();
+  await field(page, "المبلغ المدفوع نقداً").fill("2.30");
+  const sales = async () => (await api.transactions()).filter((t) => t.transaction_type === "sale" && t.items?.some((i) => i.item_productId === api.id(cola.code)));
+  expect(await sales()).toHaveLength(0);
+
+  const confirm = await button(page, "إتمام العملية").boundingBox();
+  if (!confirm) throw new Error("the checkout's confirm button has no box");
+  const x = confirm.x + confirm.width / 2;
+  const y = confirm.y + confirm.height / 2;
+  await page.clock.pauseAt(Date.now() + 1_000);
+  await page.mouse.click(x, y);
+  const question = page.getByRole("dialog", { name: "🖨️ طباعة الفاتورة؟" });
+  await expect(question).toBeVisible();
+  // Its rise ends first; a hover effect under the pointer may be cut short.
+  await question.evaluate((sheet) => Promise.allSettled((sheet.closest(".route-modal") ?? sheet).getAnimations({ subtree: true }).map((a) => a.finished)));
+  // The second tap lands on the question's cancel, right where the confirm was.
+  const cancel = await question.getByRole("button", { name: "إلغاء" }).boundingBox();
+  expect(cancel && x >= cancel.x && x <= cancel.x + cancel.width && y >= cancel.y && y <= cancel.y + cancel.height).toBe(true);
+  await page.mouse.click(x, y);
+  await page.clock.runFor(1_000);
+  await page.clock.resume();
+  await expect(question).toBeVisible();
+  await expect(cartLine(page, cola.name)).toHaveCount(1);
+  await snap(page, "cashier-16-double-tap-keeps-question");
+
+  await field(page, "لا").click();
+  await expect(text(page, "تم حفظ المعاملة بنجاح").first()).toBeVisible();
+  await expect(text(page, "السلة فارغة")).toBeVisible();
+  expect((await sales()).map((t) => Number(t.transaction_cashAmount))).toEqual([2.3]);
+});
+
 test("a supply from a supplier is valued at cost and raises the stock; without a supplier the checkout stays", async ({ page, control }) => {
   const { api, supplierId } = await openGym(page, control, "cashier-supply", [whey]);
   await button(page, "التوريد").click();

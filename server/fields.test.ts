@@ -16,6 +16,22 @@ describe("direction controls in texts", () => {
     expect(new Fields({ name: sent }).optionalText("name", "الاسم", { max: 100 })).toBe(stored);
   });
 
+  // The family of characters that draw nothing, as Unicode names it, with what emoji sequences are made of.
+  const england = "\u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}";
+  test.each([
+    ["an emoji's picture selector", "قلب \u2764\uFE0F", "قلب \u2764\uFE0F"],
+    ["an emoji's text selector", "وجه \u263A\uFE0E", "وجه \u263A\uFE0E"],
+    ["a keycap", "رقم #\uFE0F\u20E3", "رقم #\uFE0F\u20E3"],
+    ["a subdivision flag's tags", `علم ${england}`, `علم ${england}`],
+    ["a joined emoji sequence", "عين \u{1F441}\uFE0F\u200D\u{1F5E8}\uFE0F", "عين \u{1F441}\uFE0F\u200D\u{1F5E8}\uFE0F"],
+    ["a second selector after an emoji", "قلب \u2764\uFE0F\uFE0F", "قلب \u2764\uFE0F"],
+    ["flag tags left open", "علم \u{1F3F4}\u{E0067}\u{E0062}", "علم \u{1F3F4}"],
+    ["a selector after a digit that is no keycap", "رقم 1\uFE0F", "رقم 1"],
+    ["an invisible operator inside a Latin name", "Owner\u2062A", "OwnerA"],
+  ])("a one-line text with %s", (_case, sent, stored) => {
+    expect(new Fields({ name: sent }).optionalText("name", "الاسم", { max: 100 })).toBe(stored);
+  });
+
   test("a password is taken exactly as sent", () => {
     expect(new Fields({ p: "ab\u202Ecd" }).text("p", "كلمة المرور", { max: 100, trim: false })).toBe("ab\u202Ecd");
     expect(withoutDirectionControls("ab\u202Ecd")).toBe("abcd");
@@ -78,6 +94,19 @@ const sentCharacters: ReadonlyArray<readonly [string, string, "dropped" | "kept"
   ["an interlinear annotation separator", "\uFFFA", "dropped"],
   ["an interlinear annotation terminator", "\uFFFB", "dropped"],
   ["a Hangul filler", "\u3164", "dropped"],
+  ["a Hangul initial filler", "\u115F", "dropped"],
+  ["a Hangul medial filler", "\u1160", "dropped"],
+  ["a halfwidth Hangul filler", "\uFFA0", "dropped"],
+  ["the invisible operators", "\u2061\u2062\u2063\u2064", "dropped"],
+  ["the Khmer inherent vowels", "\u17B4\u17B5", "dropped"],
+  ["the Mongolian free variation selectors", "\u180B\u180C\u180D\u180F", "dropped"],
+  ["an unassigned default-ignorable", "\uFFF0", "dropped"],
+  ["an emoji variation selector after a letter", "\uFE0F", "dropped"],
+  ["an ideographic variation selector", "\u{E0100}", "dropped"],
+  ["a language tag", "\u{E0001}", "dropped"],
+  ["tag letters after a letter", "\u{E0067}\u{E007F}", "dropped"],
+  ["a shorthand format control", "\u{1BCA0}", "dropped"],
+  ["a musical beam control", "\u{1D173}", "dropped"],
   // Arabic-script text and emoji sequences need the joiners.
   ["a zero-width non-joiner", "\u200C", "kept"],
   ["a zero-width joiner", "\u200D", "kept"],

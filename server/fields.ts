@@ -43,11 +43,21 @@ export function withoutDirectionControls(text: string): string {
 
 /**
  * Characters that draw nothing: a name holding one looks exactly like a
- * different name ("Owner\u200BA" and "Owner A"). The joiners U+200C and
- * U+200D stay, since Arabic-script words and emoji need them.
+ * different name ("Owner\u200BA" and "Owner A"). Every default-ignorable code
+ * point goes, with the interlinear annotation controls, except the joiners
+ * U+200C and U+200D, which Arabic-script words and emoji need, and the
+ * presentation selectors and flag tags that follow an emoji.
  */
-// The combining grapheme joiner stands apart: in a class it reads as joined to its neighbour.
-const invisibleCharacters = /\u034F|[\u00AD\u180E\u200B\u2060\u206A-\u206F\u3164\uFEFF\uFFF9-\uFFFB]/g;
+// Built from a text: the compiler's target predates the `v` flag that class subtraction needs.
+const invisibleCharacters = new RegExp(
+  String.raw`(\p{Extended_Pictographic}(?:[\u{FE0E}\u{FE0F}]|[\u{E0020}-\u{E007E}]+\u{E007F})?|[#*0-9]\u{FE0F}\u{20E3})` +
+    String.raw`|[[\p{Default_Ignorable_Code_Point}\u{FFF9}-\u{FFFB}]--[\u{200C}\u{200D}]]`,
+  "gv",
+);
+
+function withoutInvisibleCharacters(text: string): string {
+  return text.replace(invisibleCharacters, (_match, emoji: string | undefined) => emoji ?? "");
+}
 
 interface TextRule {
   readonly max: number;
@@ -93,7 +103,7 @@ export class Fields {
     let text = value;
     if (rule.trim ?? true) {
       text = withoutDirectionControls(text);
-      if (!(rule.multiline ?? false)) text = text.replace(invisibleCharacters, "");
+      if (!(rule.multiline ?? false)) text = withoutInvisibleCharacters(text);
       text = text.trim();
     }
     return text === "" ? null : text;

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useLateTapGuard } from "./late_tap_guard";
 
 /** How a full page comes in. */
 export type Transition = "fade" | "slide" | "none";
@@ -262,11 +263,22 @@ function RouteView({ route, hidden, isTop }: { route: Route; hidden: boolean; is
       </div>
     );
   }
+  return <ModalRouteView route={route} />;
+}
+
+function ModalRouteView({ route }: { route: Route }): ReactNode {
+  // A quick second tap on the control that opened the route must not land on the route's own buttons.
+  const { guarded, onPointerDownCapture, onClickCapture } = useLateTapGuard();
   const onBarrier = (): void => {
     if (route.barrierDismissible) AppNavigator.popRoute(route.id);
   };
   return (
-    <div className={`route-modal route-${route.kind}`} role="presentation">
+    <div
+      className={`route-modal route-${route.kind}${guarded ? " route-guarded" : ""}`}
+      role="presentation"
+      onPointerDownCapture={onPointerDownCapture}
+      onClickCapture={onClickCapture}
+    >
       <div className="route-barrier" data-testid="route-barrier" onClick={onBarrier} />
       <div className={`route-modal-body route-${route.kind}-body`}>{route.element}</div>
     </div>

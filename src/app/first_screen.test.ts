@@ -77,8 +77,12 @@ describe("work kept out of the first screen", () => {
     const step = vi.fn();
     new FirstScreen(k.c).afterFirstText(step, page);
     page.dispatchEvent(new Event(input));
+    // No time passes and no frame is painted: the input alone runs it.
+    expect(step).toHaveBeenCalledTimes(1);
     page.dispatchEvent(new Event(input));
     vi.advanceTimersByTime(FIRST_SCREEN_MS);
+    k.paint();
+    k.idle();
     expect(step).toHaveBeenCalledTimes(1);
   });
 

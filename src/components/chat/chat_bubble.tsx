@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { CheckCheck, UserRound } from "lucide-react";
 import type { ChatBubble } from "../../app/app_globals";
+import { DatedText } from "../general/dated_text";
 import { APP_LOGO_SRC } from "../index/app_logo";
 
 /** 9:05, 14:30, 0:00. */
@@ -25,7 +26,7 @@ export function ChatBubbleView({ bubble }: { bubble: ChatBubble }): ReactNode {
         <div className="chat-bubble chat-bubble-user">
           {/* Shown as text, never as markup. */}
           <p className="chat-text" dir="rtl">
-            {bubble.text}
+            <DatedText text={bubble.text} />
           </p>
           <div className="chat-meta">
             {time}
@@ -43,7 +44,7 @@ export function ChatBubbleView({ bubble }: { bubble: ChatBubble }): ReactNode {
       <LogoAvatar />
       <div className="chat-bubble chat-bubble-bot">
         <p className="chat-text" dir="rtl">
-          {bubble.text}
+          <DatedText text={bubble.text} />
         </p>
         <div className="chat-meta">
           <span className="chat-ai-tag">AI</span>

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { TextController } from "../../app/text_controller";
 import { FormKey, MyForm } from "./my_form";
 import { MyField, type MyFieldProps } from "./my_field";
+import { pasteText } from "../../../test_support/client/paste_text";
 
 afterEach(cleanup);
 
@@ -26,6 +27,18 @@ describe("MyField defaults", () => {
     const wide = renderField({ maxLength: 20 }).input;
     fireEvent.change(wide, { target: { value: "123456789012345" } });
     expect(wide.value).toBe("123456789012345");
+  });
+
+  test("a paste that does not fit is cut at its own end, keeping the text after it, with the caret after what was kept", () => {
+    const { input } = renderField();
+    fireEvent.change(input, { target: { value: "abcdef" } });
+    input.setSelectionRange(3, 3);
+    pasteText(input, "123456789");
+    expect(input.value).toBe("abc12345def");
+    expect(input.selectionStart).toBe(8);
+    // A full field takes nothing more, wherever the caret is.
+    pasteText(input, "x");
+    expect(input.value).toBe("abc12345def");
   });
 
   test.each([

@@ -12,6 +12,7 @@ import {
 import { X, type LucideIcon } from "lucide-react";
 import type { TextController } from "../../app/text_controller";
 import { asciiDigits } from "../../models/decimal_text";
+import { DatedText } from "./dated_text";
 import { useFormField, useFormSubmits } from "./my_form";
 import { blurFocusedField } from "./my_snack_bar";
 
@@ -112,6 +113,7 @@ export function MyField({
   const subscribe = useCallback((fn: () => void) => (controller ? controller.subscribe(fn) : noSubscription()), [controller]);
   const controllerText = useSyncExternalStore(subscribe, () => (controller ? controller.text : ""));
   const text = controller ? controllerText : ownText;
+  // Applied by onChange after the filters, never as the input's own maxLength: the browser would cut a paste before them.
   const limit = maxLength ?? 11;
   const filters = formatters ?? DEFAULT_FORMATTERS;
 
@@ -145,9 +147,14 @@ export function MyField({
       if (next === null) break;
       next = filter(next);
     }
+    // Where the edit ends in the filtered text: the filters only drop characters.
+    let end = next === null ? 0 : Math.max(0, Math.min(next.length, caret - (raw.length - next.length)));
     if (next !== null && next.length > limit) {
-      // Like a length limit on a keyboard: a full field refuses more, a paste is cut to fit.
-      next = text.length >= limit ? null : next.slice(0, limit);
+      // The length applies to the filtered text. Like a keyboard's limit, what the edit brings is cut to fit
+      // and the text after it stays, so a full field takes nothing more.
+      const from = Math.max(0, end - (next.length - limit));
+      next = (next.slice(0, from) + next.slice(end)).slice(0, limit);
+      end = Math.min(from, next.length);
     }
     if (next === null || next === text) {
       // Nothing changes, so no render follows: put the old text and the caret back here.
@@ -156,7 +163,7 @@ export function MyField({
       if (document.activeElement === e.target) e.target.setSelectionRange(back, back);
       return;
     }
-    pendingCaret.current = Math.max(0, Math.min(next.length, caret - (raw.length - next.length)));
+    pendingCaret.current = end;
     setText(next);
     onChanged?.(next);
   };
@@ -227,14 +234,13 @@ export function MyField({
           <input
             ref={inputRef}
             id={id}
-            className="field-input"
+            className={optionRow && text.length > 0 ? "field-input is-drawn-over" : "field-input"}
             dir="rtl"
             type={type}
             inputMode={inputMode}
             enterKeyHint={submits ? "go" : "done"}
             autoComplete={autoComplete ?? (obscureText ? "current-password" : "off")}
             value={text}
-            maxLength={limit}
             readOnly={!enabled}
             tabIndex={optionRow ? -1 : undefined}
             aria-invalid={error ? true : undefined}
@@ -245,6 +251,12 @@ export function MyField({
           <label htmlFor={id} className="field-label" style={{ fontSize: labelSize }}>
             {label}
           </label>
+          {/* An input cannot isolate the dates of its text: a row that is never typed in draws its text over it. */}
+          {optionRow && text.length > 0 ? (
+            <span className="field-input field-drawn" aria-hidden="true">
+              <DatedText text={text} />
+            </span>
+          ) : null}
         </div>
         {trailing ? <span className="field-trailing">{trailing}</span> : null}
       </div>

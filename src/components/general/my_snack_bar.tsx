@@ -1,5 +1,6 @@
 import { useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from "react";
 import { CircleCheck, CircleExclamationPoint, X } from "lucide-react";
+import { DatedText } from "./dated_text";
 
 export interface SnackBarOptions {
   isError: boolean;
@@ -119,7 +120,9 @@ function AnimatedSnackBar({ card, onDismiss }: { card: SnackCard; onDismiss: () 
       </span>
       <div className="snack-texts">
         <div className="snack-title">{card.isError ? "! تحذير" : "! نجاح"}</div>
-        <div className="snack-message">{card.message}</div>
+        <div className="snack-message">
+          <DatedText text={card.message} />
+        </div>
       </div>
       <button
         type="button"
