@@ -26,7 +26,7 @@ import { registerClientFiles, registerCompression } from "./client_files";
 import { refuseEncodedBodies } from "./encoded_bodies";
 import { defaultTimeZone, useTimeZone } from "./time_zone";
 import { attendanceSecretFileName } from "./rules/staff_attendance";
-import { capConnectionsPerAddress, closeAfterEarlyAnswers, defaultConnectionLimits, timeoutOptions, type ConnectionLimits } from "./connection_limits";
+import { capConnectionsPerAddress, closeAfterEarlyAnswers, defaultConnectionLimits, serverOptions, type ConnectionLimits } from "./connection_limits";
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -96,7 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // A client that sends slowly, or never finishes, is cut off rather than held.
-    ...timeoutOptions(limits),
+    ...serverOptions(limits),
   });
   capConnectionsPerAddress(app.server, limits.perAddress);
   closeAfterEarlyAnswers(app, limits);

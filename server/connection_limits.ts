@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { isIPv6, type Socket } from "node:net";
 
 /** How long a client may take and how much it may hold open. */
@@ -18,10 +18,11 @@ export interface ConnectionLimits {
   readonly lingerMs: number;
   /** ...and how many more bytes of it are read and thrown away, before the connection is closed. */
   readonly lingerBytes: number;
+  /** Requests one connection may have waiting for their replies: at this many it is not read on until one is answered... */
+  readonly waitingReplies: number;
+  /** ...and past this many (the rest of what it had sent before reading stopped) it is closed. */
+  readonly waitingRepliesMax: number;
 }
-
-/** How often a connection that is given the rest of a body looks at how much has come. */
-const lingerCheckMs = 50;
 
 export const defaultConnectionLimits: ConnectionLimits = {
   headersMs: 20_000,
@@ -32,19 +33,70 @@ export const defaultConnectionLimits: ConnectionLimits = {
   lingerMs: 5_000,
   // A little more than the largest upload the app sends, so a refused one still gets its answer.
   lingerBytes: 3 * 1024 * 1024,
+  // No browser pipelines; a client that does gets a few requests answered at a time.
+  waitingReplies: 4,
+  waitingRepliesMax: 16,
 };
 
-/** Fastify's own options for the time-outs (Fastify leaves the request's at none). */
-export function timeoutOptions(limits: ConnectionLimits) {
+/** Fastify's default, kept for the server made here. */
+const keepAliveMs = 72_000;
+
+/**
+ * Fastify's options for the time-outs (Fastify leaves the request's at none)
+ * and the server they go on, made here so that every request passes
+ * `limitWaitingReplies` before it reaches Fastify.
+ */
+export function serverOptions(limits: ConnectionLimits) {
   return {
     connectionTimeout: limits.idleMs,
     requestTimeout: limits.requestMs,
-    // Node checks the headers' bound against the request's as it makes the server: both go in here.
-    http: {
-      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
-      requestTimeout: limits.requestMs,
-      connectionsCheckingInterval: limits.checkEveryMs,
+    serverFactory: (handler: (request: IncomingMessage, reply: ServerResponse) => void): Server => {
+      // Node checks the headers' bound against the request's as it makes the server: both go in here.
+      const server = createServer(
+        {
+          headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+          requestTimeout: limits.requestMs,
+          connectionsCheckingInterval: limits.checkEveryMs,
+        },
+        limitWaitingReplies(handler, limits),
+      );
+      server.keepAliveTimeout = keepAliveMs;
+      server.setTimeout(limits.idleMs);
+      return server;
     },
+  };
+}
+
+/**
+ * A client may write request after request without reading a reply; Node
+ * parses them all and each waits, with its reply, for the ones before it.
+ * At `waitingReplies` waiting the connection is not read on; whatever
+ * arrives past `waitingRepliesMax` (Node parses the whole of a read at
+ * once) closes it, and requests parsed after the close never reach the
+ * handler. So one connection holds only a few requests, whatever it writes.
+ */
+export function limitWaitingReplies(
+  handler: (request: IncomingMessage, reply: ServerResponse) => void,
+  limits: Pick<ConnectionLimits, "waitingReplies" | "waitingRepliesMax">,
+): (request: IncomingMessage, reply: ServerResponse) => void {
+  const waiting = new WeakMap<Socket, number>();
+  return (request, reply) => {
+    const socket = request.socket;
+    if (socket.destroyed) return;
+    const count = (waiting.get(socket) ?? 0) + 1;
+    if (count > limits.waitingRepliesMax) {
+      socket.destroy();
+      return;
+    }
+    waiting.set(socket, count);
+    if (count >= limits.waitingReplies) socket.pause();
+    reply.once("close", () => {
+      const left = (waiting.get(socket) ?? 1) - 1;
+      waiting.set(socket, left);
+      // Node keeps the connection paused itself while its replies are not being read.
+      if (left < limits.waitingReplies && !socket.destroyed) socket.resume();
+    });
+    handler(request, reply);
   };
 }
 
@@ -93,30 +145,37 @@ export function capConnectionsPerAddress(server: Server, perAddress: number): vo
 /**
  * A reply sent before its request's body has all arrived (a refusal of a
  * stranger's upload, a missing token) gives the rest a short while and a few
- * megabytes; past either the connection is closed. Otherwise Node reads and
- * throws away the rest of the body, however slowly it drips. Closing at once would lose
- * the answer for a client still sending: the bytes it sends after the close
- * reset the connection, and its answer with it.
+ * megabytes, counted as they arrive; past either the connection is closed.
+ * Otherwise Node reads and throws away the rest of the body, however long it
+ * is and however slowly it drips. Closing at once would lose the answer for a
+ * client still sending: the bytes it sends after the close reset the
+ * connection, and its answer with it.
  */
 export function closeAfterEarlyAnswers(app: FastifyInstance, limits: Pick<ConnectionLimits, "lingerMs" | "lingerBytes">): void {
-  app.addHook("onResponse", async (request) => {
+  app.addHook("onSend", async (request, _reply, payload) => {
     // In-process requests have no `complete`; a socket's request says false until its body has ended.
     const raw = request.raw;
     const socket = raw.socket as Socket | null;
-    if (raw.complete !== false || socket === null || socket.destroyed) return;
-    // Node's parser throws an unread body away without a data event: the socket's count is what tells.
-    const readBefore = socket.bytesRead;
+    if (raw.complete !== false || socket === null || socket.destroyed) return payload;
+    let rest = 0;
     const close = () => socket.destroy();
     const timer = setTimeout(close, limits.lingerMs);
-    const watch = setInterval(() => {
-      if (socket.bytesRead - readBefore > limits.lingerBytes) close();
-    }, lingerCheckMs);
+    // Read here, before the reply has gone: once it has, Node would throw the rest away unseen.
+    // A body its reader stopped stays stopped, and only the time is left to it.
+    const count = (chunk: Buffer) => {
+      rest += chunk.length;
+      if (rest > limits.lingerBytes) close();
+    };
     const settle = () => {
       clearTimeout(timer);
-      clearInterval(watch);
+      raw.off("data", count);
+      raw.off("end", settle);
+      socket.off("close", settle);
     };
+    raw.on("data", count);
     // The rest arrived in time: the connection carries on as any other.
     raw.once("end", settle);
     socket.once("close", settle);
+    return payload;
   });
 }
