@@ -12,6 +12,7 @@ import { installErrorReplies } from "./reply";
 import { multipartOptions } from "./uploads";
 import { registerAuth } from "./areas/auth";
 import { attemptLimits } from "./attempt_limits";
+import { accountAllowances, defaultAccountLimits, type AccountLimits } from "./account_limits";
 import { registerAppConfigs } from "./areas/app_configs";
 import { registerClients } from "./areas/clients";
 import { registerEmployees } from "./areas/employees";
@@ -46,6 +47,8 @@ export interface ServerOptions {
   readonly assistantUpstream?: AssistantUpstream | null;
   /** Time-outs and the connections one address may hold; the defaults where left out. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** The gyms, sign-ins and reset mails one address may make; the defaults where left out. */
+  readonly accountLimits?: Partial<AccountLimits>;
 }
 
 function packageVersion(): string {
@@ -145,12 +148,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  let accountLimits: AccountLimits = { ...defaultAccountLimits, ...options.accountLimits };
   if (options.testControl === true) {
     // Test support stays out of a real server: loaded only when asked for.
-    const { registerTestControl } = await import("../test_support/server/test_control");
+    const { registerTestControl, testAccountLimits } = await import("../test_support/server/test_control");
     registerTestControl(app, ctx);
+    accountLimits = { ...defaultAccountLimits, ...testAccountLimits, ...options.accountLimits };
   }
-  registerAuth(app, ctx, attemptLimits(ctx.now));
+  registerAuth(app, ctx, attemptLimits(ctx.now), accountAllowances(accountLimits, ctx.now));
   registerAppConfigs(app, ctx);
   registerClients(app, ctx);
   registerEmployees(app, ctx);
