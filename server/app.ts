@@ -164,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCashier(app, ctx);
   registerTreasury(app, ctx);
   registerReports(app, ctx);
-  registerAssistant(app, ctx, options.assistantUpstream === undefined ? upstreamFromEnv(process.env) : options.assistantUpstream);
+  registerAssistant(app, ctx, options.assistantUpstream === undefined ? upstreamFromEnv(process.env) : options.assistantUpstream, limits.relayMs);
   registerSitePages(app);
 
   await app.ready();

@@ -8,8 +8,10 @@ export interface ConnectionLimits {
   readonly headersMs: number;
   /** A request's headers and body must have arrived within this. */
   readonly requestMs: number;
-  /** A connection on which no byte moves either way for this long is closed; longer than the assistant's wait on its service. */
+  /** A connection on which no byte moves either way for this long is closed; longer than `relayMs`. */
   readonly idleMs: number;
+  /** The assistant's whole exchange with its service, the reply's body included; past it the asker gets a 502. */
+  readonly relayMs: number;
   /** Open connections one client address may hold; one more is closed at once. */
   readonly perAddress: number;
   /** How often Node looks for requests past their time: a late one is cut off up to this much after its bound. */
@@ -28,6 +30,7 @@ export const defaultConnectionLimits: ConnectionLimits = {
   headersMs: 20_000,
   requestMs: 60_000,
   idleMs: 90_000,
+  relayMs: 60_000,
   perAddress: 100,
   checkEveryMs: 1_000,
   lingerMs: 5_000,
