@@ -27,7 +27,7 @@ import { registerClientFiles, registerCompression } from "./client_files";
 import { refuseEncodedBodies } from "./encoded_bodies";
 import { defaultTimeZone, useTimeZone } from "./time_zone";
 import { attendanceSecretFileName } from "./rules/staff_attendance";
-import { capConnectionsPerAddress, closeAfterEarlyAnswers, defaultConnectionLimits, serverOptions, type ConnectionLimits } from "./connection_limits";
+import { capConnectionsPerAddress, closeAfterEarlyAnswers, makeRoomForNewConnections, defaultConnectionLimits, serverOptions, type ConnectionLimits } from "./connection_limits";
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -102,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...serverOptions(limits),
   });
   capConnectionsPerAddress(app.server, limits.perAddress);
+  makeRoomForNewConnections(app.server, limits.total);
   closeAfterEarlyAnswers(app, limits);
 
   const ctx: ServerContext = {

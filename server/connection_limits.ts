@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { isIPv6, type Socket } from "node:net";
 
@@ -14,6 +15,8 @@ export interface ConnectionLimits {
   readonly relayMs: number;
   /** Open connections one client address may hold; one more is closed at once. */
   readonly perAddress: number;
+  /** Open connections of every address together, kept under the process's open-file limit (see `makeRoomForNewConnections`). */
+  readonly total: number;
   /** How often Node looks for requests past their time: a late one is cut off up to this much after its bound. */
   readonly checkEveryMs: number;
   /** After an answer sent before its request's body had arrived, how long the rest may take... */
@@ -26,12 +29,29 @@ export interface ConnectionLimits {
   readonly waitingRepliesMax: number;
 }
 
+/** The process's soft limit of open files, where Linux tells it; none elsewhere. */
+function openFileLimit(): number {
+  try {
+    const line = readFileSync("/proc/self/limits", "utf8").split("\n").find((text) => text.startsWith("Max open files"));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isInteger(soft) && soft > 0 ? soft : Infinity;
+  } catch {
+    return Infinity;
+  }
+}
+
+/** Files the server opens besides connections (the database, pictures it sends or stores, mails), with room to spare. */
+function connectionsUnder(fileLimit: number): number {
+  return fileLimit - Math.max(64, Math.ceil(fileLimit / 10));
+}
+
 export const defaultConnectionLimits: ConnectionLimits = {
   headersMs: 20_000,
   requestMs: 60_000,
   idleMs: 90_000,
   relayMs: 60_000,
   perAddress: 100,
+  total: connectionsUnder(openFileLimit()),
   checkEveryMs: 1_000,
   lingerMs: 5_000,
   // A little more than the largest upload the app sends, so a refused one still gets its answer.
@@ -142,6 +162,33 @@ export function capConnectionsPerAddress(server: Server, perAddress: number): vo
       if (left > 0) open.set(key, left);
       else open.delete(key);
     });
+  });
+}
+
+/**
+ * Past `total` open connections, the oldest one that has not yet sent a whole
+ * request header is closed for each new one: many addresses holding slow
+ * connections would otherwise take every file the process may open, and new
+ * users' connections would be refused while the holders stay.
+ */
+export function makeRoomForNewConnections(server: Server, total: number): void {
+  // Oldest first, as a Set keeps them.
+  const headerless = new Set<Socket>();
+  let open = 0;
+  server.on("connection", (socket: Socket) => {
+    if (socket.destroyed) return;
+    open += 1;
+    headerless.add(socket);
+    socket.once("close", () => {
+      open -= 1;
+      headerless.delete(socket);
+    });
+    if (open <= total) return;
+    const oldest = headerless.values().next().value;
+    if (oldest !== undefined && oldest !== socket) oldest.destroy();
+  });
+  server.on("request", (request: IncomingMessage) => {
+    headerless.delete(request.socket);
   });
 }
 

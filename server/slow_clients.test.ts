@@ -230,6 +230,37 @@ describe("the connections one address holds are bounded", () => {
   }, 60_000);
 });
 
+describe("past the total of connections, the oldest that have sent no whole header make room", () => {
+  const total = 10;
+  let listened: Awaited<ReturnType<typeof listening>>;
+  let accepted = 0;
+  beforeAll(async () => {
+    listened = await listening({ headersMs: neverInTime, requestMs: neverInTime, idleMs: neverInTime, perAddress: 10_000, total });
+    listened.server.app.server.on("connection", () => {
+      accepted += 1;
+    });
+  });
+  afterAll(() => listened.server.close());
+
+  test("a new user is served, the oldest headers that never end are closed, a body on its way is kept", async () => {
+    const { port, owner } = listened;
+    const opened = (count: number) => vi.waitFor(() => expect(accepted).toBe(count), { timeout: 10_000, interval: 20 });
+    // Oldest of all: a request whose headers are whole and whose body drips.
+    const body = slowClients[1][1](port);
+    await opened(1);
+    const headers: Held[] = [];
+    for (let i = 1; i < total; i += 1) {
+      headers.push(slowClients[0][1](port));
+      await opened(i + 1);
+    }
+    expect(JSON.parse((await tokenCheck(port, owner)).body)).toMatchObject({ success: true });
+    await headers[0].closed;
+    expect(headers[0].received()).toBe("");
+    expect([body.isClosed(), ...headers.slice(1).map((h) => h.isClosed())]).toEqual(Array(total - 1).fill(false));
+    for (const h of [body, ...headers]) h.end();
+  }, 30_000);
+});
+
 describe("the address a connection counts against", () => {
   test.each([
     ["an IPv4 address", "203.0.113.7", "203.0.113.7"],

@@ -163,7 +163,7 @@ describe("assistant method forwarded to the real service", () => {
 
   test("a reply whose body drips ends, at the exchange's deadline, in a 502 in the service's error shape, and the service is let go", async () => {
     next = { status: 200, type: "application/json", body: "dripping" };
-    // A collected deadline never fires: collect while the body drips.
+    // fetch links its signal to a body it has begun only weakly: collect while the body drips.
     const collecting = setInterval(collectGarbage, 100);
     const res = await askService().finally(() => clearInterval(collecting));
     expect(res.statusCode).toBe(502);
