@@ -102,22 +102,28 @@ export function limitWaitingReplies(
   handler: (request: IncomingMessage, reply: ServerResponse) => void,
   limits: Pick<ConnectionLimits, "waitingReplies" | "waitingRepliesMax">,
 ): (request: IncomingMessage, reply: ServerResponse) => void {
-  const waiting = new WeakMap<Socket, number>();
+  const waiting = new WeakMap<Socket, { count: number; paused: boolean }>();
   return (request, reply) => {
     const socket = request.socket;
     if (socket.destroyed) return;
-    const count = (waiting.get(socket) ?? 0) + 1;
-    if (count > limits.waitingRepliesMax) {
+    const state = waiting.get(socket) ?? { count: 0, paused: false };
+    waiting.set(socket, state);
+    state.count += 1;
+    if (state.count > limits.waitingRepliesMax) {
       socket.destroy();
       return;
     }
-    waiting.set(socket, count);
-    if (count >= limits.waitingReplies) socket.pause();
+    if (state.count >= limits.waitingReplies && !state.paused) {
+      state.paused = true;
+      socket.pause();
+    }
     reply.once("close", () => {
-      const left = (waiting.get(socket) ?? 1) - 1;
-      waiting.set(socket, left);
-      // Node keeps the connection paused itself while its replies are not being read.
-      if (left < limits.waitingReplies && !socket.destroyed) socket.resume();
+      state.count -= 1;
+      // Only what was paused here is resumed here: Node pauses on its own while replies are not being read.
+      if (state.paused && state.count < limits.waitingReplies && !socket.destroyed) {
+        state.paused = false;
+        socket.resume();
+      }
     });
     handler(request, reply);
   };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { request as httpRequest } from "node:http";
 import { connect, type AddressInfo, type Socket } from "node:net";
 import { api, bearer, registerOwner, startTestServer, type TestServer } from "../test_support/server/test_server";
@@ -86,4 +86,29 @@ describe("requests written without reading their replies", () => {
     // Unbounded, the flood costs gigabytes; bounded, a few megabytes, and a wide margin for the collector.
     expect(peak - before).toBeLessThan(200 * megabyte);
   }, 30_000);
+
+  test("a client that pipelines requests and reads its replies gets every one, in order, on the same connection", async () => {
+    const socket = connect({ host: "127.0.0.1", port, localAddress: otherAddress });
+    let received = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (data: string) => {
+      received += data;
+    });
+    // Sign-ins, whose bodies are read, and pages, whose requests have none.
+    const body = "user_email=pipelined%40example.com&user_password=wrong";
+    const signIn = `POST ${api("auth/login.php")} HTTP/1.1\r\nHost: x\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: ${body.length}\r\n\r\n${body}`;
+    const page = "GET /terms HTTP/1.1\r\nHost: x\r\n\r\n";
+    const missing = "GET /no-such-page HTTP/1.1\r\nHost: x\r\n\r\n";
+    // More in all than may wait at once: each answered one makes room for the next.
+    const requests = [signIn, page, signIn, missing, page, signIn, page, missing, signIn, page, page, signIn];
+    for (const request of requests) {
+      socket.write(request);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    const statuses = () => received.match(/HTTP\/1\.1 \d{3} /g) ?? [];
+    await vi.waitFor(() => expect(statuses()).toHaveLength(requests.length), { timeout: 10_000, interval: 20 });
+    expect(statuses()).toEqual(requests.map((request) => `HTTP/1.1 ${request === missing ? 404 : 200} `));
+    expect(socket.destroyed).toBe(false);
+    socket.destroy();
+  });
 });
