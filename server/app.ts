@@ -27,7 +27,7 @@ import { registerClientFiles, registerCompression } from "./client_files";
 import { refuseEncodedBodies } from "./encoded_bodies";
 import { defaultTimeZone, useTimeZone } from "./time_zone";
 import { attendanceSecretFileName } from "./rules/staff_attendance";
-import { capConnectionsPerAddress, closeAfterEarlyAnswers, makeRoomForNewConnections, defaultConnectionLimits, serverOptions, type ConnectionLimits } from "./connection_limits";
+import { closeAfterEarlyAnswers, defaultConnectionLimits, serverOptions, type ConnectionLimits } from "./connection_limits";
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -93,16 +93,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const configsName = "configs.json";
   narrowDataFolder(dataDir, { uploads: uploadsDir, outbox: outboxDir, files: [databaseFileName, configsName, attendanceSecretFileName] });
   const limits: ConnectionLimits = { ...defaultConnectionLimits, ...options.connectionLimits };
+  const now = options.now ?? (() => new Date());
   const app = Fastify({
     logger: redactedLogger(options.logger),
     // The default request lines would carry the reset page's query (its token).
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    // A client that sends slowly, or never finishes, is cut off rather than held.
-    ...serverOptions(limits),
+    // A client that sends slowly, never finishes, or floods is cut off rather than held.
+    ...serverOptions(limits, () => now().getTime()),
   });
-  capConnectionsPerAddress(app.server, limits.perAddress);
-  makeRoomForNewConnections(app.server, limits.total);
   closeAfterEarlyAnswers(app, limits);
 
   const ctx: ServerContext = {
@@ -112,7 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     outboxDir,
     configsPath: join(dataDir, configsName),
     appVersion: packageVersion(),
-    now: options.now ?? (() => new Date()),
+    now,
     linkBase: () => options.publicUrl?.replace(/\/+$/, "") ?? listeningBase(app),
   };
   app.addHook("onClose", () => {

@@ -25,8 +25,10 @@ export interface ConnectionLimits {
   readonly lingerBytes: number;
   /** Requests one connection may have waiting for their replies: at this many it is not read on until one is answered... */
   readonly waitingReplies: number;
-  /** ...and past this many (the rest of what it had sent before reading stopped) it is closed. */
+  /** ...and past this many (the rest of what it had sent before reading stopped) it is closed... */
   readonly waitingRepliesMax: number;
+  /** ...and its address's new connections are closed at once for this long. */
+  readonly floodBenchMs: number;
 }
 
 /** The process's soft limit of open files, where Linux tells it; none elsewhere. */
@@ -59,6 +61,8 @@ export const defaultConnectionLimits: ConnectionLimits = {
   // No browser pipelines; a client that does gets a few requests answered at a time.
   waitingReplies: 4,
   waitingRepliesMax: 16,
+  // Each new connection of a flood costs a read of parsed requests; one closed at once costs nothing.
+  floodBenchMs: 10_000,
 };
 
 /** Fastify's default, kept for the server made here. */
@@ -69,25 +73,44 @@ const keepAliveMs = 72_000;
  * and the server they go on, made here so that every request passes
  * `limitWaitingReplies` before it reaches Fastify.
  */
-export function serverOptions(limits: ConnectionLimits) {
+export function serverOptions(limits: ConnectionLimits, now: () => number) {
   return {
     connectionTimeout: limits.idleMs,
     requestTimeout: limits.requestMs,
     serverFactory: (handler: (request: IncomingMessage, reply: ServerResponse) => void): Server => {
       // Node checks the headers' bound against the request's as it makes the server: both go in here.
-      const server = createServer(
-        {
-          headersTimeout: Math.min(limits.headersMs, limits.requestMs),
-          requestTimeout: limits.requestMs,
-          connectionsCheckingInterval: limits.checkEveryMs,
-        },
-        limitWaitingReplies(handler, limits),
-      );
+      const server = createServer({
+        headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+        requestTimeout: limits.requestMs,
+        connectionsCheckingInterval: limits.checkEveryMs,
+      });
       server.keepAliveTimeout = keepAliveMs;
       server.setTimeout(limits.idleMs);
+      const addresses = capConnectionsPerAddress(server, limits, now);
+      makeRoomForNewConnections(server, limits.total);
+      server.on("request", limitWaitingReplies(handler, limits, addresses.bench));
       return server;
     },
   };
+}
+
+/**
+ * Closes a connection that has more requests parsed than may wait. On its
+ * close Node makes an error for each request still waiting, a thousand for
+ * one read of a flood, and their stacks (mapped to the sources) cost more
+ * than all the rest: they are made without.
+ */
+function closeFlooded(socket: Socket): void {
+  let kept = Error.stackTraceLimit;
+  // Node's own close handler was added first: these run before and after it.
+  socket.prependOnceListener("close", () => {
+    kept = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+  });
+  socket.once("close", () => {
+    Error.stackTraceLimit = kept;
+  });
+  socket.destroy();
 }
 
 /**
@@ -96,11 +119,13 @@ export function serverOptions(limits: ConnectionLimits) {
  * At `waitingReplies` waiting the connection is not read on; whatever
  * arrives past `waitingRepliesMax` (Node parses the whole of a read at
  * once) closes it, and requests parsed after the close never reach the
- * handler. So one connection holds only a few requests, whatever it writes.
+ * handler. So one connection holds only a few requests, whatever it writes,
+ * and `flooded` hears of each connection closed so.
  */
 export function limitWaitingReplies(
   handler: (request: IncomingMessage, reply: ServerResponse) => void,
   limits: Pick<ConnectionLimits, "waitingReplies" | "waitingRepliesMax">,
+  flooded: (socket: Socket) => void,
 ): (request: IncomingMessage, reply: ServerResponse) => void {
   const waiting = new WeakMap<Socket, { count: number; paused: boolean }>();
   return (request, reply) => {
@@ -110,7 +135,8 @@ export function limitWaitingReplies(
     waiting.set(socket, state);
     state.count += 1;
     if (state.count > limits.waitingRepliesMax) {
-      socket.destroy();
+      flooded(socket);
+      closeFlooded(socket);
       return;
     }
     if (state.count >= limits.waitingReplies && !state.paused) {
@@ -152,13 +178,25 @@ export function clientAddressKey(address: string | undefined): string {
   return `${ipv6Groups(plain).slice(0, 4).map((group) => parseInt(group, 16).toString(16)).join(":")}::/64`;
 }
 
-/** Closes a new connection at once when its address already holds `perAddress` open ones. */
-export function capConnectionsPerAddress(server: Server, perAddress: number): void {
+/**
+ * Closes a new connection at once when its address already holds
+ * `perAddress` open ones, or had one closed for a flood of pipelined
+ * requests less than `floodBenchMs` ago.
+ */
+export function capConnectionsPerAddress(
+  server: Server,
+  limits: Pick<ConnectionLimits, "perAddress" | "floodBenchMs">,
+  now: () => number,
+): { readonly bench: (socket: Socket) => void } {
   const open = new Map<string, number>();
+  const benched = new Map<string, number>();
+  let nextSweep = 0;
   server.on("connection", (socket: Socket) => {
     const key = clientAddressKey(socket.remoteAddress);
     const held = open.get(key) ?? 0;
-    if (held >= perAddress) {
+    const benchedUntil = benched.get(key);
+    if (benchedUntil !== undefined && benchedUntil <= now()) benched.delete(key);
+    if (held >= limits.perAddress || (benchedUntil ?? 0) > now()) {
       socket.destroy();
       return;
     }
@@ -169,6 +207,16 @@ export function capConnectionsPerAddress(server: Server, perAddress: number): vo
       else open.delete(key);
     });
   });
+  return {
+    bench: (socket) => {
+      const at = now();
+      if (at >= nextSweep) {
+        nextSweep = at + limits.floodBenchMs;
+        for (const [key, until] of benched) if (until <= at) benched.delete(key);
+      }
+      benched.set(clientAddressKey(socket.remoteAddress), at + limits.floodBenchMs);
+    },
+  };
 }
 
 /**

@@ -34,9 +34,9 @@ function pipeline(port: number, bytes: number): { socket: Socket; closed: Promis
   return { socket, closed: new Promise((resolve) => socket.on("close", () => resolve())) };
 }
 
-function tokenCheck(port: number, token: string): Promise<Record<string, unknown>> {
+function tokenCheck(port: number, token: string, localAddress = otherAddress): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: "127.0.0.1", port, localAddress: otherAddress, path: api("auth/token_checker.php"), headers: bearer(token), agent: false }, (res) => {
+    const req = httpRequest({ host: "127.0.0.1", port, localAddress, path: api("auth/token_checker.php"), headers: bearer(token), agent: false }, (res) => {
       let body = "";
       res.setEncoding("utf8");
       res.on("data", (data: string) => {
@@ -50,13 +50,14 @@ function tokenCheck(port: number, token: string): Promise<Record<string, unknown
 }
 
 const megabyte = 1024 * 1024;
+const floodBenchMs = 60_000;
 
 describe("requests written without reading their replies", () => {
   let server: TestServer;
   let port: number;
   let owner: string;
   beforeAll(async () => {
-    server = await startTestServer({ connectionLimits: { waitingReplies: 2, waitingRepliesMax: 8 } });
+    server = await startTestServer({ connectionLimits: { waitingReplies: 2, waitingRepliesMax: 8, floodBenchMs } });
     owner = await registerOwner(server.app, { user_email: "pipelined@example.com" });
     await server.app.listen({ port: 0, host: "127.0.0.1" });
     port = (server.app.server.address() as AddressInfo).port;
@@ -86,6 +87,14 @@ describe("requests written without reading their replies", () => {
     // Unbounded, the flood costs gigabytes; bounded, a few megabytes, and a wide margin for the collector.
     expect(peak - before).toBeLessThan(200 * megabyte);
   }, 30_000);
+
+  test("an address whose connection flooded has its new connections closed at once until the bench ends, while others are served", async () => {
+    await pipeline(port, megabyte).closed;
+    await expect(tokenCheck(port, owner, attackAddress)).rejects.toThrow();
+    expect(await tokenCheck(port, owner)).toMatchObject({ success: true });
+    server.advance(floodBenchMs);
+    expect(await tokenCheck(port, owner, attackAddress)).toMatchObject({ success: true });
+  });
 
   test("a client that pipelines requests and reads its replies gets every one, in order, on the same connection", async () => {
     const socket = connect({ host: "127.0.0.1", port, localAddress: otherAddress });
