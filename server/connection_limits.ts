@@ -122,7 +122,7 @@ function closeFlooded(socket: Socket): void {
  * handler. So one connection holds only a few requests, whatever it writes,
  * and `flooded` hears of each connection closed so.
  */
-export function limitWaitingReplies(
+function limitWaitingReplies(
   handler: (request: IncomingMessage, reply: ServerResponse) => void,
   limits: Pick<ConnectionLimits, "waitingReplies" | "waitingRepliesMax">,
   flooded: (socket: Socket) => void,
@@ -183,7 +183,7 @@ export function clientAddressKey(address: string | undefined): string {
  * `perAddress` open ones, or had one closed for a flood of pipelined
  * requests less than `floodBenchMs` ago.
  */
-export function capConnectionsPerAddress(
+function capConnectionsPerAddress(
   server: Server,
   limits: Pick<ConnectionLimits, "perAddress" | "floodBenchMs">,
   now: () => number,
@@ -225,7 +225,7 @@ export function capConnectionsPerAddress(
  * connections would otherwise take every file the process may open, and new
  * users' connections would be refused while the holders stay.
  */
-export function makeRoomForNewConnections(server: Server, total: number): void {
+function makeRoomForNewConnections(server: Server, total: number): void {
   // Oldest first, as a Set keeps them.
   const headerless = new Set<Socket>();
   let open = 0;
