@@ -9,6 +9,7 @@ import { listFigures } from "./lists";
 import { qrFigures } from "./qr";
 import { invoicesPageFigures } from "./invoices_page";
 import { membersSearchFigures } from "./members_search";
+import { pipelinedFloodFigures } from "./pipelined_flood";
 import { reportsRequestFigures } from "./reports_request";
 import { printFigure, type Figure } from "./report";
 import { signInFigures } from "./sign_in";
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
     await section("Reports request", () => reportsRequestFigures(clientDir));
     await section("Cashier search", () => cashierSearchFigures(clientDir));
     await section("Members search", () => membersSearchFigures(clientDir));
+    await section("A stranger's pipelined requests", pipelinedFloodFigures);
   } finally {
     rmSync(clientDir, { recursive: true, force: true });
   }

@@ -12,6 +12,7 @@ import { installErrorReplies } from "./reply";
 import { multipartOptions } from "./uploads";
 import { registerAuth } from "./areas/auth";
 import { attemptLimits } from "./attempt_limits";
+import { accountAllowances, defaultAccountLimits, type AccountLimits } from "./account_limits";
 import { registerAppConfigs } from "./areas/app_configs";
 import { registerClients } from "./areas/clients";
 import { registerEmployees } from "./areas/employees";
@@ -26,7 +27,7 @@ import { registerClientFiles, registerCompression } from "./client_files";
 import { refuseEncodedBodies } from "./encoded_bodies";
 import { defaultTimeZone, useTimeZone } from "./time_zone";
 import { attendanceSecretFileName } from "./rules/staff_attendance";
-import { capConnectionsPerAddress, closeAfterEarlyAnswers, defaultConnectionLimits, timeoutOptions, type ConnectionLimits } from "./connection_limits";
+import { closeAfterEarlyAnswers, defaultConnectionLimits, serverOptions, type ConnectionLimits } from "./connection_limits";
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -46,6 +47,8 @@ export interface ServerOptions {
   readonly assistantUpstream?: AssistantUpstream | null;
   /** Time-outs and the connections one address may hold; the defaults where left out. */
   readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** The gyms, sign-ins and reset mails one address may make; the defaults where left out. */
+  readonly accountLimits?: Partial<AccountLimits>;
 }
 
 function packageVersion(): string {
@@ -90,15 +93,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const configsName = "configs.json";
   narrowDataFolder(dataDir, { uploads: uploadsDir, outbox: outboxDir, files: [databaseFileName, configsName, attendanceSecretFileName] });
   const limits: ConnectionLimits = { ...defaultConnectionLimits, ...options.connectionLimits };
+  const now = options.now ?? (() => new Date());
   const app = Fastify({
     logger: redactedLogger(options.logger),
     // The default request lines would carry the reset page's query (its token).
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    // A client that sends slowly, or never finishes, is cut off rather than held.
-    ...timeoutOptions(limits),
+    // A client that sends slowly, never finishes, or floods is cut off rather than held.
+    ...serverOptions(limits, () => now().getTime()),
   });
-  capConnectionsPerAddress(app.server, limits.perAddress);
   closeAfterEarlyAnswers(app, limits);
 
   const ctx: ServerContext = {
@@ -108,7 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     outboxDir,
     configsPath: join(dataDir, configsName),
     appVersion: packageVersion(),
-    now: options.now ?? (() => new Date()),
+    now,
     linkBase: () => options.publicUrl?.replace(/\/+$/, "") ?? listeningBase(app),
   };
   app.addHook("onClose", () => {
@@ -145,12 +148,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  let accountLimits: AccountLimits = { ...defaultAccountLimits, ...options.accountLimits };
   if (options.testControl === true) {
     // Test support stays out of a real server: loaded only when asked for.
-    const { registerTestControl } = await import("../test_support/server/test_control");
+    const { registerTestControl, testAccountLimits } = await import("../test_support/server/test_control");
     registerTestControl(app, ctx);
+    accountLimits = { ...defaultAccountLimits, ...testAccountLimits, ...options.accountLimits };
   }
-  registerAuth(app, ctx, attemptLimits(ctx.now));
+  registerAuth(app, ctx, attemptLimits(ctx.now), accountAllowances(accountLimits, ctx.now));
   registerAppConfigs(app, ctx);
   registerClients(app, ctx);
   registerEmployees(app, ctx);
@@ -159,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCashier(app, ctx);
   registerTreasury(app, ctx);
   registerReports(app, ctx);
-  registerAssistant(app, ctx, options.assistantUpstream === undefined ? upstreamFromEnv(process.env) : options.assistantUpstream);
+  registerAssistant(app, ctx, options.assistantUpstream === undefined ? upstreamFromEnv(process.env) : options.assistantUpstream, limits.relayMs);
   registerSitePages(app);
 
   await app.ready();

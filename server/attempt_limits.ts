@@ -37,7 +37,7 @@ interface Count {
  * Tries per key in fixed windows. A count is only ever dropped once its
  * window has ended, so no amount of other traffic lifts a lock early.
  */
-class AttemptCounts {
+export class AttemptCounts {
   private readonly counts = new Map<string, Count>();
   private nextSweep = 0;
 
@@ -55,6 +55,17 @@ class AttemptCounts {
       else count.tries += 1;
     });
     return true;
+  }
+
+  /** How long until every key has a try left: 0 when they have one now. */
+  wait(keys: readonly (readonly [string, number])[]): number {
+    const now = this.now();
+    let wait = 0;
+    for (const [key, max] of keys) {
+      const count = this.live(key, now);
+      if (count !== undefined && count.tries >= max) wait = Math.max(wait, count.endsAt - now);
+    }
+    return wait;
   }
 
   refund(keys: readonly string[]): void {

@@ -16,6 +16,8 @@ export interface Session {
 export function createSession(ctx: ServerContext, userId: number): string {
   const { token, hash } = newSecret();
   const now = ctx.now().getTime();
+  // The user's ended sessions go as a new one comes, so the table holds live ones only.
+  ctx.db.prepare("DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?").run(userId, now);
   ctx.db
     .prepare("INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)")
     .run(userId, hash, now, now + sessionLifetimeMs);

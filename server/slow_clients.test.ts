@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { request as httpRequest } from "node:http";
-import { connect, type AddressInfo } from "node:net";
+import { connect, type AddressInfo, type Socket } from "node:net";
 import { api, bearer, registerOwner, startTestServer, type TestServer } from "../test_support/server/test_server";
 import { assistantPath } from "./areas/assistant";
 import { clientAddressKey, type ConnectionLimits } from "./connection_limits";
@@ -15,6 +15,7 @@ interface Held {
   readonly closed: Promise<void>;
   isClosed(): boolean;
   received(): string;
+  send(text: string): void;
   end(): void;
 }
 
@@ -39,7 +40,11 @@ function hold(port: number, head: string | Buffer, drip: string, everyMs = 500, 
       resolve();
     });
   });
-  return { closed: done, isClosed: () => closed, received: () => text, end: () => socket.destroy() };
+  const send = (more: string) => {
+    clearInterval(timer);
+    socket.write(more);
+  };
+  return { closed: done, isClosed: () => closed, received: () => text, send, end: () => socket.destroy() };
 }
 
 function head(path: string, headers: Record<string, string>): string {
@@ -111,6 +116,27 @@ describe("clients that send slowly are cut off within the bound", () => {
   }, 60_000);
 });
 
+describe("the headers' bound and the request's are apart", () => {
+  // The request's bound far past the test's wait: what closes before it is the headers' bound.
+  const limits = { headersMs: 1_000, requestMs: 60_000, checkEveryMs: 100, idleMs: neverInTime, perAddress: 10_000 };
+  let listened: Awaited<ReturnType<typeof listening>>;
+  beforeAll(async () => {
+    listened = await listening(limits);
+  });
+  afterAll(() => listened.server.close());
+
+  test("headers that never end are cut off while a body that drips, begun with them, is still read", async () => {
+    const headers = slowClients[0][1](listened.port);
+    const body = slowClients[1][1](listened.port);
+    await headers.closed;
+    expect(headers.received()).toMatch(/^HTTP\/1\.1 408 /);
+    // The body's end is still taken, and answered.
+    body.send("0\r\n\r\n");
+    await vi.waitFor(() => expect(body.received()).toMatch(/^HTTP\/1\.1 200 /), { timeout: 10_000, interval: 50 });
+    body.end();
+  }, 30_000);
+});
+
 describe("a reply sent before the body has arrived ends the connection", () => {
   let listened: Awaited<ReturnType<typeof listening>>;
   beforeAll(async () => {
@@ -136,15 +162,19 @@ describe("a reply sent before the body has arrived ends the connection", () => {
 });
 
 describe("after an early answer, the rest of the body is read only so far", () => {
+  const lingerBytes = 1024 * 1024;
   let listened: Awaited<ReturnType<typeof listening>>;
   beforeAll(async () => {
-    listened = await listening({ headersMs: neverInTime, requestMs: neverInTime, idleMs: neverInTime, lingerMs: neverInTime, lingerBytes: 1024 * 1024 });
+    // No time limit at all: only the count of what arrives can end these connections.
+    listened = await listening({ headersMs: neverInTime, requestMs: neverInTime, idleMs: neverInTime, lingerMs: neverInTime, lingerBytes });
   });
   afterAll(() => listened.server.close());
 
-  test("a client that goes on sending at full speed after a refusal is let go long before the end of it", async () => {
-    // A gigabyte declared, written as fast as the connection takes it.
-    const size = 1024 * 1024 * 1024;
+  test.each([
+    ["twelve megabytes", 12 * 1024 * 1024],
+    ["a gigabyte", 1024 * 1024 * 1024],
+  ])("a client that sends %s at full speed after a refusal is let go once the allowance has arrived", async (_name, size) => {
+    const serverSide = new Promise<Socket>((resolve) => listened.server.app.server.once("connection", resolve));
     const socket = connect({ host: "127.0.0.1", port: listened.port, localAddress: dripAddress });
     let received = "";
     socket.setEncoding("utf8");
@@ -167,10 +197,13 @@ describe("after an early answer, the rest of the body is read only so far", () =
       socket.write(head(api("auth/register.php"), { ...upload, "content-length": String(size) }));
       pump();
     });
-    await new Promise((resolve) => socket.on("close", resolve));
+    const server = await serverSide;
+    await new Promise((resolve) => server.once("close", resolve));
     expect(received).toContain(JSON.stringify({ success: false, message: imageTooLargeMessage }));
-    expect(written).toBeLessThan(size);
-  }, 60_000);
+    // The headers, the allowance and one read past it.
+    expect(server.bytesRead).toBeLessThan(lingerBytes + 256 * 1024);
+    socket.destroy();
+  }, 30_000);
 });
 
 describe("the connections one address holds are bounded", () => {
@@ -195,6 +228,37 @@ describe("the connections one address holds are bounded", () => {
     await Promise.all(held.map((h) => h.closed));
     await vi.waitFor(async () => expect(JSON.parse((await tokenCheck(port, owner, dripAddress)).body)).toMatchObject({ success: true }), { timeout: 30_000, interval: 100 });
   }, 60_000);
+});
+
+describe("past the total of connections, the oldest that have sent no whole header make room", () => {
+  const total = 10;
+  let listened: Awaited<ReturnType<typeof listening>>;
+  let accepted = 0;
+  beforeAll(async () => {
+    listened = await listening({ headersMs: neverInTime, requestMs: neverInTime, idleMs: neverInTime, perAddress: 10_000, total });
+    listened.server.app.server.on("connection", () => {
+      accepted += 1;
+    });
+  });
+  afterAll(() => listened.server.close());
+
+  test("a new user is served, the oldest headers that never end are closed, a body on its way is kept", async () => {
+    const { port, owner } = listened;
+    const opened = (count: number) => vi.waitFor(() => expect(accepted).toBe(count), { timeout: 10_000, interval: 20 });
+    // Oldest of all: a request whose headers are whole and whose body drips.
+    const body = slowClients[1][1](port);
+    await opened(1);
+    const headers: Held[] = [];
+    for (let i = 1; i < total; i += 1) {
+      headers.push(slowClients[0][1](port));
+      await opened(i + 1);
+    }
+    expect(JSON.parse((await tokenCheck(port, owner)).body)).toMatchObject({ success: true });
+    await headers[0].closed;
+    expect(headers[0].received()).toBe("");
+    expect([body.isClosed(), ...headers.slice(1).map((h) => h.isClosed())]).toEqual(Array(total - 1).fill(false));
+    for (const h of [body, ...headers]) h.end();
+  }, 30_000);
 });
 
 describe("the address a connection counts against", () => {

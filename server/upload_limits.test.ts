@@ -80,7 +80,8 @@ describe("an upload larger than any the app sends", () => {
     });
     body.stream.destroy();
     expect(json(res)).toEqual({ success: false, message: imageTooLargeMessage });
-    // What was pulled is the bound and what the streams held in their buffers, far from all of it.
-    expect(body.pulled()).toBeLessThan(maxUploadBytes + 1024 * 1024);
+    // Refused by its length, the body is not read at all: what was pulled is what the streams buffered.
+    // Refused as it arrives, it is the bound and those buffers, far from all of it.
+    expect(body.pulled()).toBeLessThan(declared ? 256 * 1024 : maxUploadBytes + 1024 * 1024);
   });
 });

@@ -1,4 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { bearer, registerOwner, signInStaff, startTestServer, type TestServer } from "../../test_support/server/test_server";
@@ -55,15 +57,20 @@ describe("assistant method with the built-in responder", () => {
   });
 });
 
+setFlagsFromString("--expose-gc");
+const collectGarbage = runInNewContext("gc") as () => void;
+
 describe("assistant method forwarded to the real service", () => {
   let upstream: Server;
   let seen: { path: string; headers: IncomingMessage["headers"]; body: string }[] = [];
   const rateLimited = { status: 429, type: "application/json; charset=utf-8", body: '{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}' };
-  let next: { status: number; type: string; body: string | "endless" } = rateLimited;
+  let next: { status: number; type: string; body: string | "endless" | "dripping" } = rateLimited;
   let endlessClosed: Promise<void> = Promise.resolve();
   let server: TestServer;
   let owner: string;
   const key = "AIzaTESTKEY-0123456789abcdefghijklmnop";
+  /** Far more than the service here takes to answer, short enough for a test to wait out. */
+  const relayMs = 2_000;
 
   beforeAll(async () => {
     upstream = createServer((req, res) => {
@@ -72,12 +79,19 @@ describe("assistant method forwarded to the real service", () => {
       req.on("end", () => {
         seen.push({ path: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString("utf8") });
         res.writeHead(next.status, { "content-type": next.type });
-        if (next.body !== "endless") {
+        if (next.body !== "endless" && next.body !== "dripping") {
           res.end(next.body);
           return;
         }
-        // A reply that never ends: written as fast as it is taken, until the relay lets go.
         endlessClosed = new Promise((resolve) => res.on("close", resolve));
+        if (next.body === "dripping") {
+          // Its headers at once, then a brace, then a space now and then, for ever.
+          res.write("{");
+          const drip = setInterval(() => res.write(" "), 100);
+          res.on("close", () => clearInterval(drip));
+          return;
+        }
+        // A reply that never ends: written as fast as it is taken, until the relay lets go.
         const chunk = Buffer.alloc(64 * 1024, " ");
         res.write("{\"candidates\":[");
         const pump = () => {
@@ -89,7 +103,10 @@ describe("assistant method forwarded to the real service", () => {
     });
     await new Promise<void>((resolve) => upstream.listen(0, "127.0.0.1", resolve));
     const baseUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
-    server = await startTestServer({ assistantUpstream: upstreamFromEnv({ GENAI_API_KEY: key, GENAI_BASE_URL: `${baseUrl}/` }) });
+    server = await startTestServer({
+      assistantUpstream: upstreamFromEnv({ GENAI_API_KEY: key, GENAI_BASE_URL: `${baseUrl}/` }),
+      connectionLimits: { relayMs },
+    });
     owner = await registerOwner(server.app, { user_email: "ai-forward@example.com" });
   });
   afterAll(async () => {
@@ -141,6 +158,16 @@ describe("assistant method forwarded to the real service", () => {
     expect(res.statusCode).toBe(502);
     expect(JSON.parse(res.body)).toEqual({ error: { code: 502, status: "UNAVAILABLE", message: expect.any(String) as string } });
     // The relay let go of the endless reply rather than waiting on it.
+    await endlessClosed;
+  });
+
+  test("a reply whose body drips ends, at the exchange's deadline, in a 502 in the service's error shape, and the service is let go", async () => {
+    next = { status: 200, type: "application/json", body: "dripping" };
+    // fetch links its signal to a body it has begun only weakly: collect while the body drips.
+    const collecting = setInterval(collectGarbage, 100);
+    const res = await askService().finally(() => clearInterval(collecting));
+    expect(res.statusCode).toBe(502);
+    expect(JSON.parse(res.body)).toEqual({ error: { code: 502, status: "DEADLINE_EXCEEDED", message: expect.any(String) as string } });
     await endlessClosed;
   });
 

@@ -8,7 +8,6 @@ import { respond, serviceError } from "../assistant/responder";
 export const assistantPath = "/v1beta/models/gemini-2.5-flash-lite:generateContent";
 const routePath = assistantPath.replace(":", "::");
 
-const FORWARD_TIMEOUT_MS = 60_000;
 /** Digests of a large gym run to megabytes. */
 const BODY_LIMIT = 16 * 1024 * 1024;
 /** An answer is a few kilobytes; past this the service's reply is not read on. */
@@ -71,9 +70,10 @@ function upstreamStatusWord(text: string): string | null {
 
 /**
  * The reply's body as UTF-8 text, or null once it passes `limit` bytes: the
- * rest is never read, and the connection is let go.
+ * rest is never read, and the connection is let go. When `signal` ends the
+ * exchange first, the reading stops there too and its reason is thrown.
  */
-async function boundedText(res: Response, limit: number): Promise<string | null> {
+async function boundedText(res: Response, limit: number, signal: AbortSignal): Promise<string | null> {
   const body = res.body;
   if (body === null) return "";
   const declared = Number(res.headers.get("content-length") ?? "");
@@ -82,36 +82,66 @@ async function boundedText(res: Response, limit: number): Promise<string | null>
     await reader.cancel();
     return null;
   }
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel();
-      return null;
+  // fetch's own link from the signal to a body it has begun is held only weakly, and is lost once collected.
+  const stop = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener("abort", stop, { once: true });
+  try {
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      signal.throwIfAborted();
+      if (done) break;
+      size += value.byteLength;
+      if (size > limit) {
+        await reader.cancel();
+        return null;
+      }
+      chunks.push(value);
     }
-    chunks.push(value);
+    return Buffer.concat(chunks).toString("utf8");
+  } finally {
+    signal.removeEventListener("abort", stop);
   }
-  return Buffer.concat(chunks).toString("utf8");
+}
+
+/** Thrown when the exchange with the service outlasts its deadline. */
+class DeadlinePassed extends Error {}
+
+/**
+ * Forwards the body with the key, within one deadline for the whole exchange,
+ * the reply's body included; past it the connection to the service is
+ * closed and the asker is told so in the service's error shape.
+ */
+async function forward(upstream: AssistantUpstream, body: unknown, deadlineMs: number, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const exchange = new AbortController();
+  const timer = setTimeout(() => exchange.abort(new DeadlinePassed()), deadlineMs);
+  try {
+    return await exchangeWith(upstream, body, exchange.signal, request, reply);
+  } catch (err) {
+    if (!(exchange.signal.reason instanceof DeadlinePassed)) throw err;
+    request.log.warn({ deadlineMs }, "assistant service too slow");
+    return sendJson(reply, 502, serviceError(502, "DEADLINE_EXCEEDED", "لم ترد خدمة المساعد في الوقت المحدد، حاول مرة أخرى لاحقاً"));
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
- * Forwards the body with the key. Only a 2xx JSON object goes back as the
- * service wrote it; any other answer (a status of its own, an HTML page, a
- * body that is not JSON) is a failure of the service, told in its error shape.
+ * Only a 2xx JSON object goes back as the service wrote it; any other answer
+ * (a status of its own, an HTML page, a body that is not JSON) is a failure
+ * of the service, told in its error shape.
  */
-async function forward(upstream: AssistantUpstream, body: unknown, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+async function exchangeWith(upstream: AssistantUpstream, body: unknown, signal: AbortSignal, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const res = await fetch(`${upstream.baseUrl}${assistantPath}`, {
     method: "POST",
     headers: { "content-type": "application/json", "x-goog-api-key": upstream.apiKey },
     body: JSON.stringify(body),
     redirect: "error",
-    signal: AbortSignal.timeout(FORWARD_TIMEOUT_MS),
+    signal,
   });
   const type = res.headers.get("content-type") ?? "";
-  const read = await boundedText(res, UPSTREAM_REPLY_LIMIT);
+  const read = await boundedText(res, UPSTREAM_REPLY_LIMIT, signal);
   if (read === null) {
     request.log.warn({ upstreamStatus: res.status, upstreamType: type, limit: UPSTREAM_REPLY_LIMIT }, "assistant service reply too large");
     return sendJson(reply, 502, serviceError(502, "UNAVAILABLE", "ردت خدمة المساعد بجواب أكبر من المسموح، حاول مرة أخرى لاحقاً"));
@@ -130,7 +160,7 @@ async function forward(upstream: AssistantUpstream, body: unknown, request: Fast
  * who hold "chatbot": forwarded to the real service when one is configured,
  * otherwise answered by the built-in responder.
  */
-export function registerAssistant(app: FastifyInstance, ctx: ServerContext, upstream: AssistantUpstream | null): void {
+export function registerAssistant(app: FastifyInstance, ctx: ServerContext, upstream: AssistantUpstream | null, deadlineMs: number): void {
   // The token and the permission are checked before the body (up to 16 MB) is read.
   const { onRequest } = sessionFirst(
     ctx,
@@ -146,7 +176,7 @@ export function registerAssistant(app: FastifyInstance, ctx: ServerContext, upst
   app.post(routePath, { bodyLimit: BODY_LIMIT, onRequest, config }, async (request, reply) => {
     if (upstream !== null) {
       try {
-        return await forward(upstream, request.body, request, reply);
+        return await forward(upstream, request.body, deadlineMs, request, reply);
       } catch (err) {
         request.log.error({ failure: safeError(err) }, "assistant service unreachable");
         return sendJson(reply, 502, serviceError(502, "UNAVAILABLE", "تعذر الوصول إلى خدمة المساعد"));

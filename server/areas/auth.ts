@@ -4,6 +4,7 @@ import { Fields } from "../fields";
 import { Refusal } from "../refusal";
 import { answer, publicEndpoint, safeError, signedInEndpoint } from "../reply";
 import type { AttemptKind, AttemptLimit } from "../attempt_limits";
+import type { AccountAllowances } from "../account_limits";
 import { countryByName } from "../countries";
 import { dateTimeText } from "../dates";
 import { fullUserJson, gymJson, type UserRow } from "../records/people";
@@ -96,7 +97,12 @@ function mailResetLink(ctx: ServerContext, user: UserRow): void {
   });
 }
 
-export function registerAuth(app: FastifyInstance, ctx: ServerContext, limits: (kind: AttemptKind) => AttemptLimit): void {
+export function registerAuth(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  limits: (kind: AttemptKind) => AttemptLimit,
+  allowances: AccountAllowances,
+): void {
   const loginAttempts = limits("login");
   const registerAttempts = limits("register");
   const resetAttempts = limits("reset");
@@ -114,6 +120,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, limits: (
     const gymStatus = ctx.db.prepare<[number], { status: string }>("SELECT status FROM gyms WHERE id = ?").get(user.gym_id);
     if (user.status !== "active" || gymStatus?.status !== "active") throw new Refusal(accountStopped);
     loginAttempts.refund(request, email);
+    // Successes count too, so no address can pile up sessions; the account's other sessions are kept.
+    allowances.sessions.take(request, String(user.id));
     return answer("تم تسجيل الدخول بنجاح", { user_token: createSession(ctx, user.id) });
   });
 
@@ -132,10 +140,13 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, limits: (
     if (!phoneFits) throw new Refusal("رقم الهاتف غير صالح");
     if (findUserByEmail(ctx, email)) throw new Refusal(emailTakenMessage);
 
-    const stored = await hashPassword(password);
-    const image = file === null ? null : storeImage(ctx, file);
-    const now = dateTimeText(ctx.now());
+    // Spent before the work, so registrations racing on many connections count each other.
+    allowances.gyms.take(request);
+    let image: string | null = null;
     try {
+      const stored = await hashPassword(password);
+      image = file === null ? null : storeImage(ctx, file);
+      const now = dateTimeText(ctx.now());
       const userId = ctx.db.transaction(() => {
         const gym = ctx.db
           .prepare(
@@ -154,6 +165,7 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, limits: (
       registerAttempts.refund(request, email);
       return answer("تم إنشاء الحساب بنجاح", { user_token: createSession(ctx, userId) });
     } catch (err) {
+      allowances.gyms.refund(request);
       discardImage(ctx, image);
       if (isUniqueViolation(err)) throw new Refusal(emailTakenMessage);
       throw err;
@@ -166,7 +178,8 @@ export function registerAuth(app: FastifyInstance, ctx: ServerContext, limits: (
     const email = fields.email("user_email");
     resetAttempts.take(request, email);
     const user = findUserByEmail(ctx, email);
-    if (user && user.status === "active") {
+    // Past its allowance an account is sent no new mail: the last one's link still works.
+    if (user && user.status === "active" && allowances.resetMail(request, user.id)) {
       setImmediate(() => {
         try {
           mailResetLink(ctx, user);

@@ -7,6 +7,16 @@ import { writeConfigFile } from "../../server/areas/app_configs";
 import { createStaffAccount } from "../../server/areas/employees";
 import type { UserRow } from "../../server/records/people";
 import { seedFixtureGym, type FixtureOptions } from "./fixture_gym";
+import type { AccountLimits } from "../../server/account_limits";
+
+/** Test servers register a gym and sign in for nearly every test, all from one address. */
+export const testAccountLimits: Partial<AccountLimits> = {
+  gymsPerAddress: 100_000,
+  sessionsPerAccount: 100_000,
+  sessionsPerAddress: 100_000,
+  resetMailsPerAccount: 100_000,
+  resetMailsPerAddress: 100_000,
+};
 
 /**
  * Routes that let browser tests make an endpoint slow or broken, set the

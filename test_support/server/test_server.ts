@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer, type ServerOptions } from "../../server/app";
+import { testAccountLimits } from "./test_control";
 
 /** A server over a fresh temporary data folder, with a clock the test moves and the log lines it wrote. */
 export interface TestServer {
@@ -33,6 +34,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     logger: { level: "trace", stream: { write: (line: string) => void logs.push(line) } },
     timeZone: TEST_TIME_ZONE,
     ...options,
+    accountLimits: { ...testAccountLimits, ...options.accountLimits },
   });
   return {
     app,
