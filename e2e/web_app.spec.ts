@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { expect, test } from "./support/fixtures";
 import { BackendControl, snapshotClient, startBackend } from "./support/backend";
 import { button, catalogue, dashboardHeading, field, openFromGrid, registerNewOwner, signIn, signInOwner, sleep, snap, snapIfFailed, tab, text } from "./support/app";
+import { daysFromToday, openDateField, pickRange } from "./support/money";
 import { deployNextBuild } from "./support/next_build";
 
 /** The entry script the page runs: it names the build. */
@@ -206,6 +207,27 @@ test.describe("a screen whose code cannot be fetched", () => {
     // The page itself is there, not the failure in its place.
     await expect(host.locator(".screen-load-failure:not(.screen-load-failure--inline)")).toHaveCount(0);
     await snap(page, "web-app-lost-charts");
+  });
+
+  test("a card's member line whose details screen cannot be fetched says so", async ({ page, control }) => {
+    const owner = await registerNewOwner(control, "lost-details");
+    await control.fixture(owner.email, { members: 6, suppliers: 1, plans: 2, employees: 1, products: 4, transactions: 30 });
+    await signInOwner(page, owner, "web-app-lost-details-sign-in");
+    await page.route("**/assets/client_details_screen-*.js", (route) => route.abort("internetdisconnected"));
+    await openFromGrid(page, "الفواتير");
+    await openDateField(page);
+    await pickRange(page, daysFromToday(-364), daysFromToday(0));
+    const memberLines = page.locator(".tx-party", { hasText: "المشترك:" });
+    await expect(memberLines.first()).toBeVisible();
+    // The walk-in customer's line opens nothing; a member's tells of the failure.
+    await expect(async () => {
+      for (let i = 0; i < Math.min(5, await memberLines.count()); i++) {
+        await memberLines.nth(i).click();
+        if (await text(page, "تحقق من الإنترنت").isVisible()) return;
+      }
+      throw new Error("no member line told of the failure");
+    }).toPass({ timeout: 20_000 });
+    await snap(page, "web-app-lost-details", { settled: false });
   });
 
   test("because a new build replaced the tab's own starts the app again on the new build", async ({ page }) => {
