@@ -9,14 +9,15 @@
 // page. Once it is the activated controller the start is made again, on the
 // new build; otherwise (other pages, no answer, a hand-over not done in time)
 // the held files load and the page stays on this build.
-// Asked by a page that fetches through the old worker (one running the old
-// build, or only loading its style sheets), Chromium puts the hand-over off
-// for as long as that page lives, and a reload meanwhile never ends: so only
-// such a start, which has fetched nothing yet, may ask.
+// Asked while the old worker still answers the page (a page running the old
+// build, loading its style sheets, or not yet loaded itself), Chromium can put
+// the hand-over off for as long as that page lives, and any reload meanwhile
+// never ends: so only such a start, loaded and having fetched nothing else,
+// may ask.
 
 /** How long the start waits for the build's answer: it may have to start first, slowly on a busy phone. */
 const ANSWER_MS = 5000;
-/** How long the start waits for the new build to be activated once it took over. */
+/** How long the start waits for the new build to take control once it said it would. */
 const ACTIVATED_MS = 5000;
 
 const HELD_TYPE = "kelvora/held-module";
@@ -42,7 +43,12 @@ const handOverScript = `(() => {
     location.reload();
   };
   const onTakenOver = (before) => {
-    setTimeout(run, ${ACTIVATED_MS});
+    // A build that has not taken over by then leaves this one running; one
+    // already in control serves none of this build's files, so the start waits
+    // for its activation, however long a busy phone takes.
+    setTimeout(() => {
+      if (container.controller === before) run();
+    }, ${ACTIVATED_MS});
     const follow = () => {
       const controller = container.controller;
       if (!controller || controller === before) return;
@@ -65,11 +71,16 @@ const handOverScript = `(() => {
     };
     waiting.postMessage({ type: "TAKE_OVER_AT_START" }, [channel.port2]);
   };
-  try {
-    container.getRegistration().then(ask, run);
-  } catch {
-    run();
-  }
+  // Asked once the page has loaded: until then its own answer is still under way in the old worker.
+  const start = () => {
+    try {
+      container.getRegistration().then(ask, run);
+    } catch {
+      run();
+    }
+  };
+  if (document.readyState === "complete") start();
+  else addEventListener("load", () => setTimeout(start, 0), { once: true });
 })();`;
 
 /** The start page with its entry script held back until the hand-over script has decided. */
