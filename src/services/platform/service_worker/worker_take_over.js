@@ -20,6 +20,9 @@ const ANSWER_MS = 5000;
 /** How long the start waits for the new build to take control once it said it would. */
 const ACTIVATED_MS = 5000;
 
+/** How long after its load the start page waits before it asks. */
+const SETTLE_MS = 300;
+
 const HELD_TYPE = "kelvora/held-module";
 
 // Runs in the page, before any code of the build; given as source text.
@@ -71,7 +74,8 @@ const handOverScript = `(() => {
     };
     waiting.postMessage({ type: "TAKE_OVER_AT_START" }, [channel.port2]);
   };
-  // Asked once the page has loaded: until then its own answer is still under way in the old worker.
+  // Asked a moment after the page has loaded: until its own answer is done with in the
+  // old worker, Chromium takes the old worker for busy and can put the hand-over off for good.
   const start = () => {
     try {
       container.getRegistration().then(ask, run);
@@ -79,8 +83,9 @@ const handOverScript = `(() => {
       run();
     }
   };
-  if (document.readyState === "complete") start();
-  else addEventListener("load", () => setTimeout(start, 0), { once: true });
+  const settle = () => setTimeout(start, ${SETTLE_MS});
+  if (document.readyState === "complete") settle();
+  else addEventListener("load", settle, { once: true });
 })();`;
 
 /** The start page with its entry script held back until the hand-over script has decided. */
