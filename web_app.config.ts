@@ -103,6 +103,7 @@ export function webApp(): Plugin[] {
       navigateFallback: "index.html",
       navigateFallbackAllowlist: [/^\/(index\.html)?$/],
       cleanupOutdatedCaches: true,
+      // The generated worker then still listens for "SKIP_WAITING"; the take-over script, imported first, stops it.
       skipWaiting: false,
       importScripts,
       clientsClaim: false,

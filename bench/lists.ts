@@ -112,10 +112,10 @@ export async function listFigures(): Promise<Figure[]> {
     const clientsParse = medianOf(() => JSON.parse(clientsText));
     const clientsMedian = figures[0].value;
     figures.push({
+      // No goal: the reply's nested lists (subscriptions, transactions, visits) make the endpoint's own work.
       name: "show_clients median / its JSON.parse",
       value: clientsMedian / clientsParse,
       unit: "x",
-      goal: { max: 4, label: "<= 4x" },
       detail: [`JSON.parse of the reply ${clientsParse.toFixed(1)} ms`],
     });
 

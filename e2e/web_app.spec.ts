@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { expect, test } from "./support/fixtures";
 import { BackendControl, snapshotClient, startBackend } from "./support/backend";
 import { button, catalogue, dashboardHeading, field, openFromGrid, registerNewOwner, signIn, signInOwner, sleep, snap, snapIfFailed, tab, text } from "./support/app";
+import { daysFromToday, openDateField, pickRange } from "./support/money";
 import { deployNextBuild } from "./support/next_build";
 
 /** The entry script the page runs: it names the build. */
@@ -149,7 +150,7 @@ test("the backend's own pages draw in Cairo with a margin on a phone, and a fini
 });
 
 test.describe("a screen whose code cannot be fetched", () => {
-  test("shows the app's connection message, back returns to the grid, and the screen opens once the network is back", async ({ page, control }) => {
+  test("shows the app's connection message, back returns to the grid, the screen opens at a retry once the network is back, and opened again it fetches its code again", async ({ page, control }) => {
     await signInOwner(page, await registerNewOwner(control, "lost-screen"), "web-app-lost-screen-sign-in");
     const plansCode = "**/assets/plans_screen-*.js";
     await page.route(plansCode, (route) => route.abort("internetdisconnected"));
@@ -158,12 +159,75 @@ test.describe("a screen whose code cannot be fetched", () => {
     await snap(page, "web-app-lost-screen");
     await page.goBack();
     await expect(dashboardHeading(page, "مالك")).toBeVisible();
-
     await openFromGrid(page, "الخطط التدريبية");
     await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
     await page.unroute(plansCode);
     await button(page, "حاول مجددًا").click();
     await expectScreenOpen(page, "الخطط التدريبية");
+
+    // Another screen lost while offline opens when it is opened again, with no retry pressed.
+    const membersCode = "**/assets/clients_screen-*.js";
+    await page.route(membersCode, (route) => route.abort("internetdisconnected"));
+    await openFromGrid(page, "المشتركين");
+    await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
+    await page.unroute(membersCode);
+    await openFromGrid(page, "الخطط التدريبية");
+    await openFromGrid(page, "المشتركين");
+    await expectScreenOpen(page, "المشتركين");
+  });
+
+  test("code that came broken cannot come again by a retry, so the restart is offered, and after it the screen opens", async ({ page, control }) => {
+    await signInOwner(page, await registerNewOwner(control, "broken-screen"), "web-app-broken-screen-sign-in");
+    const plansCode = "**/assets/plans_screen-*.js";
+    // A proxy's page in place of the script.
+    await page.route(plansCode, (route) => route.fulfill({ status: 200, contentType: "text/javascript", body: "<html><body>Access denied</body></html>" }));
+    await openFromGrid(page, "الخطط التدريبية");
+    await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
+    await expect(button(page, "إعادة التشغيل")).toHaveCount(0);
+    await page.unroute(plansCode);
+    await button(page, "حاول مجددًا").click();
+    await expect(button(page, "إعادة التشغيل")).toBeVisible();
+    await expect(text(page, "تعذر تحميل هذه الصفحة، أعد تشغيل التطبيق")).toBeVisible();
+    await snap(page, "web-app-broken-screen-restart");
+    const restarted = page.waitForEvent("load");
+    await button(page, "إعادة التشغيل").click();
+    await restarted;
+    await expect(dashboardHeading(page, "مالك")).toBeVisible();
+    await openFromGrid(page, "الخطط التدريبية");
+    await expectScreenOpen(page, "الخطط التدريبية");
+  });
+
+  test("a failed fetch of the charts' code takes only the charts away: the reports page keeps its cards", async ({ page, control }) => {
+    await signInOwner(page, await registerNewOwner(control, "lost-charts"), "web-app-lost-charts-sign-in");
+    await page.route("**/assets/reports_charts_group-*.js", (route) => route.abort("internetdisconnected"));
+    await openFromGrid(page, "التقارير");
+    const host = page.locator(".main-page-host");
+    await expect(host.locator(".screen-load-failure--inline")).toContainText("تحقق من الإنترنت");
+    await expect(host.locator(".dashboard-card").first()).toBeVisible();
+    // The page itself is there, not the failure in its place.
+    await expect(host.locator(".screen-load-failure:not(.screen-load-failure--inline)")).toHaveCount(0);
+    await snap(page, "web-app-lost-charts");
+  });
+
+  test("a card's member line whose details screen cannot be fetched says so", async ({ page, control }) => {
+    const owner = await registerNewOwner(control, "lost-details");
+    await control.fixture(owner.email, { members: 6, suppliers: 1, plans: 2, employees: 1, products: 4, transactions: 30 });
+    await signInOwner(page, owner, "web-app-lost-details-sign-in");
+    await page.route("**/assets/client_details_screen-*.js", (route) => route.abort("internetdisconnected"));
+    await openFromGrid(page, "الفواتير");
+    await openDateField(page);
+    await pickRange(page, daysFromToday(-364), daysFromToday(0));
+    const memberLines = page.locator(".tx-party", { hasText: "المشترك:" });
+    await expect(memberLines.first()).toBeVisible();
+    // The walk-in customer's line opens nothing; a member's tells of the failure.
+    await expect(async () => {
+      for (let i = 0; i < Math.min(5, await memberLines.count()); i++) {
+        await memberLines.nth(i).click();
+        if (await text(page, "تحقق من الإنترنت").isVisible()) return;
+      }
+      throw new Error("no member line told of the failure");
+    }).toPass({ timeout: 20_000 });
+    await snap(page, "web-app-lost-details", { settled: false });
   });
 
   test("because a new build replaced the tab's own starts the app again on the new build", async ({ page }) => {
@@ -180,6 +244,41 @@ test.describe("a screen whose code cannot be fetched", () => {
       await expect(dashboardHeading(page, "مالك")).toBeVisible();
       await openFromGrid(page, "الخطط التدريبية");
       await expectScreenOpen(page, "الخطط التدريبية");
+    } finally {
+      await backend.stop();
+      rmSync(clientDir, { recursive: true, force: true });
+    }
+  });
+
+  test("because a new build replaced the tab's own while an amount is typed offers the restart, keeps the amount, and restarts only when chosen", async ({ page }) => {
+    const clientDir = snapshotClient("replaced-typed");
+    const backend = await startBackend("replaced-typed", { CLIENT_DIR: clientDir });
+    try {
+      const owner = await registerNewOwner(new BackendControl(backend.url), "replaced-typed");
+      await page.goto(`${backend.url}/`);
+      await signIn(page, owner.email, owner.password);
+      await expect(dashboardHeading(page, "مالك")).toBeVisible();
+      const oldBuild = await runningBuild(page);
+      await openFromGrid(page, "الخزنة");
+      await button(page, "التحكم بالخزنة إدارة المعاملات المالية").click();
+      await field(page, "أدخل المبلغ").fill("150");
+
+      const newBuild = deployNextBuild(clientDir);
+      await openFromGrid(page, "الخطط التدريبية");
+      await expect(button(page, "إعادة التشغيل")).toBeVisible({ timeout: 30_000 });
+      await expect(text(page, "صدر تحديث للتطبيق، أعد تشغيله لفتح هذه الصفحة")).toBeVisible();
+      await snap(page, "web-app-replaced-typed-offer");
+      expect(await runningBuild(page)).toBe(oldBuild);
+      await tab(page, "الخزنة").click();
+      await button(page, "التحكم بالخزنة إدارة المعاملات المالية").click();
+      await expect(field(page, "أدخل المبلغ")).toHaveValue("150");
+
+      await tab(page, "الخطط التدريبية").click();
+      const restarted = page.waitForEvent("load");
+      await button(page, "إعادة التشغيل").click();
+      await restarted;
+      await expect(dashboardHeading(page, "مالك")).toBeVisible();
+      expect(await runningBuild(page)).toBe(newBuild);
     } finally {
       await backend.stop();
       rmSync(clientDir, { recursive: true, force: true });

@@ -9,7 +9,7 @@ import { installCubitObserver } from "./app/cubit";
 import { MyBlocObserver } from "./observer/my_bloc_observer";
 import { installBackKey } from "./services/platform/back_key/back_key";
 import { systemBars } from "./services/platform/system_bars/system_bars";
-import { handOverAtStart, registerServiceWorker } from "./services/platform/service_worker/service_worker";
+import { followControllerBuild, registerServiceWorker } from "./services/platform/service_worker/service_worker";
 import { loadAuthPages } from "./view/auth/auth_index";
 
 /** Runs the step once the first frame is on screen. */
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
     afterFirstFrame(() => {
       void systemBars.applyStyle();
       // Asks the browser only: nothing is fetched.
-      void handOverAtStart();
+      void followControllerBuild();
     });
     firstScreen.afterFirstText(() => {
       // The rest of the start-up (version, the data bootstrap's code) serves only the screens after sign-in.

@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
-import { Suspense } from "react";
+import { Suspense, type ComponentType } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { lazyScreen } from "../../app/lazy_screen";
-import { SCREEN_LOAD_FAILED, ScreenLoadBoundary } from "./screen_load_boundary";
+import type { ReplacedBuildStep } from "../../services/platform/service_worker/build_check";
+import { BROKEN_CODE_NOTE, NEW_BUILD_NOTE, RESTART_LABEL, SCREEN_FAILED, SCREEN_LOAD_FAILED, ScreenLoadBoundary } from "./screen_load_boundary";
+
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
 
 afterEach(() => {
   cleanup();
@@ -14,34 +19,82 @@ function Plans({ title }: { title: string }) {
   return <h1>{title}</h1>;
 }
 
+const notFetched = (): TypeError => new TypeError("Failed to fetch dynamically imported module: http://gym.example/assets/plans_screen-AAAAAAAA.js");
+const cameBroken = (): SyntaxError => new SyntaxError("Unexpected token '<'");
+
+function drawn(Screen: ComponentType<{ title: string }>, onCodeFailed: () => Promise<ReplacedBuildStep> = async () => "same", restart = vi.fn()) {
+  const tree = (
+    <div>
+      <p>الرئيسية</p>
+      <ScreenLoadBoundary onCodeFailed={onCodeFailed} restart={restart}>
+        <Suspense fallback={<p>...</p>}>
+          <Screen title="الخطط التدريبية" />
+        </Suspense>
+      </ScreenLoadBoundary>
+    </div>
+  );
+  return { tree, restart, ...render(tree) };
+}
+
+const retry = async (): Promise<void> => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole("button", { name: "حاول مجددًا" }));
+  });
+};
+
 describe("a screen whose code cannot be fetched", () => {
   test("shows the connection message in its place, asks about a new build, and opens once a retry can fetch it", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const load = vi.fn<() => Promise<typeof Plans>>().mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module")).mockResolvedValue(Plans);
-    const Screen = lazyScreen(load);
-    const onFailed = vi.fn(async () => false);
-    render(
-      <div>
-        <p>الرئيسية</p>
-        <ScreenLoadBoundary onFailed={onFailed}>
-          <Suspense fallback={<p>...</p>}>
-            <Screen title="الخطط التدريبية" />
-          </Suspense>
-        </ScreenLoadBoundary>
-      </div>,
-    );
+    const load = vi.fn<() => Promise<typeof Plans>>().mockRejectedValueOnce(notFetched()).mockResolvedValue(Plans);
+    const onCodeFailed = vi.fn(async (): Promise<ReplacedBuildStep> => "same");
+    drawn(lazyScreen(load), onCodeFailed);
     expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
     // The app around it stays.
     expect(screen.getByText("الرئيسية")).toBeTruthy();
-    expect(onFailed).toHaveBeenCalledTimes(1);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(onCodeFailed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("button", { name: RESTART_LABEL })).toBeNull();
 
-    await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "حاول مجددًا" }));
-    });
+    await retry();
     expect(await screen.findByRole("heading", { name: "الخطط التدريبية" })).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
+  });
+
+  test("opened again, the screen fetches its code again without a retry", async () => {
+    const load = vi.fn<() => Promise<typeof Plans>>().mockRejectedValueOnce(notFetched()).mockResolvedValue(Plans);
+    const Screen = lazyScreen(load);
+    const first = drawn(Screen);
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    first.unmount();
+    drawn(Screen);
+    expect(await screen.findByRole("heading", { name: "الخطط التدريبية" })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test("a new build found while something is typed offers the restart, which runs only when chosen", async () => {
+    const { restart } = drawn(
+      lazyScreen(async () => Promise.reject(notFetched())),
+      async () => "offer",
+    );
+    expect(await screen.findByText(NEW_BUILD_NOTE)).toBeTruthy();
+    expect(screen.getByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    expect(restart).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: RESTART_LABEL }));
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    { what: "came broken again offers the restart", again: cameBroken, offered: true },
+    { what: "could not be fetched again offers only the retry", again: notFetched, offered: false },
+  ])("code that came broken, retried, and $what", async ({ again, offered }) => {
+    const load = vi.fn<() => Promise<typeof Plans>>().mockRejectedValueOnce(cameBroken()).mockRejectedValueOnce(again());
+    drawn(lazyScreen(load));
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByText(BROKEN_CODE_NOTE)).toBeNull();
+    await retry();
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole("button", { name: RESTART_LABEL }) !== null).toBe(offered);
+    expect(screen.queryByText(BROKEN_CODE_NOTE) !== null).toBe(offered);
   });
 
   test("a fetched screen is drawn again without fetching it again", async () => {
@@ -59,5 +112,19 @@ describe("a screen whose code cannot be fetched", () => {
     rerender(tree("ب"));
     await screen.findByRole("heading", { name: "ب" });
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a screen that fails while drawing", () => {
+  test("shows the app's failure text, not the connection message, and asks nothing about a new build", async () => {
+    const onCodeFailed = vi.fn(async (): Promise<ReplacedBuildStep> => "restarted");
+    function Broken(): never {
+      throw new TypeError("Cannot read properties of undefined (reading 'name')");
+    }
+    drawn(lazyScreen(async () => Broken), onCodeFailed);
+    expect(await screen.findByText(SCREEN_FAILED)).toBeTruthy();
+    expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
+    expect(screen.queryByRole("button", { name: "حاول مجددًا" })).toBeNull();
+    expect(onCodeFailed).not.toHaveBeenCalled();
   });
 });

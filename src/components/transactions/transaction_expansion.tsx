@@ -12,6 +12,7 @@ import { TimeParser } from "../../services/time_parser";
 import { DeleteDialog } from "../general/delete_dialog";
 import { MyLoadingIndicator } from "../general/my_loading_indicator";
 import { MySnackBar } from "../general/my_snack_bar";
+import { SCREEN_LOAD_FAILED } from "../general/screen_load_boundary";
 import { showAddPaymentSheet } from "./add_payment_sheet";
 import { alterTransactionWatched, useColumnWidth, type TxCardHost } from "./transaction_writes";
 import { minorMoneyText } from "./tx_item_tile";
@@ -30,7 +31,10 @@ const DOCUMENT_FAILED = "تعذر إنشاء الملف";
  */
 export const TransactionCardLinks = {
   openClient: ((clientId: string) => {
-    void import("../../view/subs/client_details_screen").then((m) => m.openClientDetails(clientId));
+    import("../../view/subs/client_details_screen").then(
+      (m) => m.openClientDetails(clientId),
+      () => MySnackBar.show({ isError: true, message: SCREEN_LOAD_FAILED }),
+    );
   }) as ((clientId: string) => void) | null,
 };
 

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { LayoutDashboard, QrCode } from "lucide-react";
 import { AppGlobals } from "../../app/app_globals";
 import { AppNavigator, useBackHandler } from "../../app/app_navigator";
+import { watchTypedText } from "../../app/typed_text";
 import { LoadingBalls } from "../../components/general/loading_balls";
 import { MyCustomAnimation } from "../../components/general/my_custom_animation";
 import { MySnackBar } from "../../components/general/my_snack_bar";
@@ -66,6 +67,8 @@ export function MainIndex(): ReactNode {
   const banner = useAnnouncementBanner();
   const { shouldShowBanner } = banner;
   const guard = useRef(new RefreshGuard());
+  // What is typed from here on is what a restart for a new build would lose.
+  useState(watchTypedText);
 
   useEffect(() => {
     // The grid's entrance plays once; later builds show the buttons at rest.

@@ -8,6 +8,7 @@ import { ReportsFailure, ReportsLoaded, ReportsLoading, type ReportsStates } fro
 import { MyBar } from "../../components/general/my_bar";
 import { MyCustomAnimation } from "../../components/general/my_custom_animation";
 import { MySnackBar } from "../../components/general/my_snack_bar";
+import { ScreenLoadBoundary } from "../../components/general/screen_load_boundary";
 import { useStateLoader, type StateLoader } from "../../components/general/state_loader";
 import { AiFAB } from "../../components/index/ai_fab";
 import { ListCard } from "../../components/reports/list_card";
@@ -75,9 +76,12 @@ export function ReportsScreen({ title, icon }: ReportsScreenProps): ReactNode {
           <ReportsDashboard title="نظرة سريعة" icon={ChartNoAxesCombined} iconColor="#64FFDA" highlighted={false} cards={withLooks(panels.quick)} />
           <ReportsDashboard title="النظرة المالية" icon={Landmark} iconColor="#FFFFFF" highlighted cards={withLooks(panels.finance)} />
           <ReportsDashboard title="تفاصيل إضافية" icon={FileText} iconColor="#FFAB40" highlighted={false} cards={withLooks(panels.details)} />
-          <Suspense fallback={<div className="reports-charts-loading" aria-hidden="true" />}>
-            <ReportsCharts monthly={monthlyPoints(report)} slices={expenseSlices(report)} storehouse={storehousePoints(report)} />
-          </Suspense>
+          {/* Only the charts need their own code: a failed fetch of it leaves the cards. */}
+          <ScreenLoadBoundary inline>
+            <Suspense fallback={<div className="reports-charts-loading" aria-hidden="true" />}>
+              <ReportsCharts monthly={monthlyPoints(report)} slices={expenseSlices(report)} storehouse={storehousePoints(report)} />
+            </Suspense>
+          </ScreenLoadBoundary>
           <ListCard title="أحدث الإشتراكات" rows={subscriberRows(report)} highlighted={false} />
           <ListCard title="أفضل المنتجات" rows={productRows(report?.bestProducts, currency)} highlighted />
           <ListCard title="أقل المنتجات مبيعٌا" rows={productRows(report?.worstProducts, currency)} highlighted={false} />

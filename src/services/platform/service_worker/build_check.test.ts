@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { entryScript, restartIfBuildReplaced, type BuildCheckDeps } from "./build_check";
+import { entryScript, restartIfBuildReplaced, restartUnlessTyped, type BuildCheckDeps } from "./build_check";
 
 const page = (entry: string): string =>
   `<!doctype html><html><head><link rel="modulepreload" crossorigin href="/assets/vendor-AAAAAAAA.js"><script type="module" crossorigin src="${entry}"></script></head><body><div id="root"></div></body></html>`;
@@ -46,5 +46,18 @@ describe("a failed fetch of the running build's files", () => {
     const blocked = { ...d, storage: { getItem: () => { throw new Error("denied"); }, setItem: () => undefined } };
     expect(await restartIfBuildReplaced(blocked)).toBe(false);
     expect(d.restart).not.toHaveBeenCalled();
+  });
+});
+
+describe("a failed fetch on a page in use", () => {
+  test.each([
+    { what: "another build is served and nothing is typed", served: page("/assets/index-NEWBUILD.js"), typed: false, step: "restarted", restarts: 1 },
+    { what: "another build is served while something is typed", served: page("/assets/index-NEWBUILD.js"), typed: true, step: "offer", restarts: 0 },
+    { what: "the same build is served", served: page(RUNNING), typed: false, step: "same", restarts: 0 },
+    { what: "the backend cannot be reached", served: null, typed: true, step: "same", restarts: 0 },
+  ])("when $what: $step", async ({ served, typed, step, restarts }) => {
+    const d = deps(served);
+    expect(await restartUnlessTyped(() => typed, d)).toBe(step);
+    expect(d.restart).toHaveBeenCalledTimes(restarts);
   });
 });

@@ -37,6 +37,14 @@ async function servedPage(): Promise<string | null> {
 
 const browserDeps = (): BuildCheckDeps => ({ servedPage, running: runningEntry, storage: sessionStorage, restart: restartApp });
 
+async function replaced(deps: BuildCheckDeps): Promise<string | null> {
+  const running = deps.running();
+  if (running === null) return null;
+  const page = await deps.servedPage();
+  const served = page === null ? null : entryScript(page);
+  return served === null || served === running ? null : running;
+}
+
 /**
  * Called when a part of the running build could not be fetched: when the
  * backend now serves another build, this one's files are gone, so the app
@@ -45,11 +53,26 @@ const browserDeps = (): BuildCheckDeps => ({ servedPage, running: runningEntry, 
  * failure is left to the screen. Resolves whether it restarts.
  */
 export async function restartIfBuildReplaced(deps: BuildCheckDeps = browserDeps()): Promise<boolean> {
-  const running = deps.running();
-  if (running === null) return false;
-  const page = await deps.servedPage();
-  const served = page === null ? null : entryScript(page);
-  if (served === null || served === running) return false;
+  const running = await replaced(deps);
+  return running !== null && restartOnce(running, deps);
+}
+
+/** What a screen whose code failed does about a new build: "restarted", "offer" the restart, or nothing ("same"). */
+export type ReplacedBuildStep = "restarted" | "offer" | "same";
+
+/**
+ * As `restartIfBuildReplaced`, for a page in use: it starts again by itself
+ * only while nothing typed would be lost; otherwise the restart is offered,
+ * for the user to choose.
+ */
+export async function restartUnlessTyped(typed: () => boolean, deps: BuildCheckDeps = browserDeps()): Promise<ReplacedBuildStep> {
+  const running = await replaced(deps);
+  if (running === null) return "same";
+  if (typed()) return "offer";
+  return restartOnce(running, deps) ? "restarted" : "same";
+}
+
+function restartOnce(running: string, deps: BuildCheckDeps): boolean {
   try {
     if (deps.storage.getItem(RESTARTED_KEY) === running) return false;
     deps.storage.setItem(RESTARTED_KEY, running);

@@ -8,32 +8,44 @@ interface OfferEvent {
   ports: { postMessage: (m: unknown) => void }[];
   source: { id: string } | null;
   waitUntil: (work: Promise<void>) => void;
+  stopImmediatePropagation: () => void;
 }
 
-/** Runs the worker's script against a worker scope with the given open pages; returns the scope and its message listener. */
-function workerWith(pageIds: string[]) {
-  let listener: (event: OfferEvent) => void = () => undefined;
+interface StartEvent {
+  request: { mode: string; url: string };
+  respondWith: (answer: Promise<Response> | Response) => void;
+}
+
+/** Runs the worker's script against a worker scope with the given open pages; returns the scope and its listeners. */
+function workerWith(pageIds: string[], waiting = true) {
+  const listeners = new Map<string, (event: never) => void>();
   const scope = {
-    addEventListener: (_type: string, l: (event: OfferEvent) => void) => (listener = l),
+    addEventListener: (type: string, l: (event: never) => void) => listeners.set(type, l),
     clients: { matchAll: vi.fn(async () => pageIds.map((id) => ({ id }))) },
     skipWaiting: vi.fn(async () => undefined),
+    registration: { scope: "https://gym.example/", waiting: waiting ? {} : null },
   };
   new Function("self", source)(scope);
-  return { scope, offer: (event: OfferEvent) => listener(event) };
+  return {
+    scope,
+    offer: (event: OfferEvent) => (listeners.get("message") as (e: OfferEvent) => void)(event),
+    navigate: (event: StartEvent) => (listeners.get("fetch") as (e: StartEvent) => void)(event),
+  };
 }
 
-async function ask(pageIds: string[], data: unknown = { type: "TAKE_OVER_IF_ALONE" }) {
+async function ask(pageIds: string[], data: unknown = { type: "TAKE_OVER_AT_START" }) {
   const { scope, offer } = workerWith(pageIds);
   const port = { postMessage: vi.fn() };
+  const stopped = vi.fn();
   let work: Promise<void> = Promise.resolve();
-  offer({ data, ports: [port], source: { id: "asking" }, waitUntil: (w) => (work = w) });
+  offer({ data, ports: [port], source: { id: "asking" }, waitUntil: (w) => (work = w), stopImmediatePropagation: stopped });
   await work;
-  return { scope, port };
+  return { scope, port, stopped };
 }
 
 describe("the waiting build asked to take over", () => {
   test.each([
-    { what: "the asking page is the app's only page", pages: ["asking"], alone: true },
+    { what: "the asking start is the app's only page", pages: ["asking"], alone: true },
     { what: "another page of the app is open", pages: ["asking", "other"], alone: false },
     { what: "another page is open but the asking one is gone", pages: ["other"], alone: false },
   ])("when $what", async ({ pages, alone }) => {
@@ -43,9 +55,55 @@ describe("the waiting build asked to take over", () => {
     expect(port.postMessage).toHaveBeenCalledWith({ alone });
   });
 
-  test.each([{ type: "SKIP_WAITING" }, null, "TAKE_OVER_IF_ALONE"])("another message (%o) is left to the others", async (data) => {
-    const { scope, port } = await ask(["asking"], data);
+  test("an older release asking from a page that runs its code is told to stay", async () => {
+    const { scope, port } = await ask(["asking"], { type: "TAKE_OVER_IF_ALONE" });
+    expect(scope.skipWaiting).not.toHaveBeenCalled();
+    expect(port.postMessage).toHaveBeenCalledWith({ alone: false });
+  });
+
+  test("an older release's SKIP_WAITING, even from the only page, takes nothing over and reaches no other listener", async () => {
+    const { scope, port, stopped } = await ask(["asking"], { type: "SKIP_WAITING" });
     expect(scope.skipWaiting).not.toHaveBeenCalled();
     expect(port.postMessage).not.toHaveBeenCalled();
+    expect(stopped).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([null, "TAKE_OVER_AT_START", { type: "CACHE_URLS" }])("another message (%o) is left to the others", async (data) => {
+    const { scope, port, stopped } = await ask(["asking"], data);
+    expect(scope.skipWaiting).not.toHaveBeenCalled();
+    expect(port.postMessage).not.toHaveBeenCalled();
+    expect(stopped).not.toHaveBeenCalled();
+  });
+});
+
+const startPage = `<!doctype html><html><head><script type="module" crossorigin src="/assets/index-AAAAAAAA.js"></script><link rel="stylesheet" href="/assets/index-BBBBBBBB.css"></head><body><div id="root"></div></body></html>`;
+
+/** What the page gets for a request, as the generated code answers it with the kept start page. */
+async function answered(request: StartEvent["request"], waiting = true): Promise<string> {
+  const { navigate } = workerWith(["asking"], waiting);
+  let answer: Promise<Response> | Response = new Response("untouched");
+  const event: StartEvent = { request, respondWith: (a) => (answer = a) };
+  navigate(event);
+  event.respondWith(new Response(startPage, { headers: { "content-type": "text/html; charset=utf-8" } }));
+  return (await answer).text();
+}
+
+describe("a start of the app while a new build waits", () => {
+  test("comes with the build's entry held back behind the hand-over script, which asks at the start", async () => {
+    const page = await answered({ mode: "navigate", url: "https://gym.example/" });
+    expect(page).not.toMatch(/type="module"/);
+    expect(page).toMatch(/<script type="kelvora\/held-module" crossorigin src="\/assets\/index-AAAAAAAA.js"><\/script><script>\(\(\) => \{/);
+    expect(page).toContain('"TAKE_OVER_AT_START"');
+    // Its style sheet too: nothing is fetched through the worker before the answer.
+    expect(page).toContain(`<link rel="held" data-held-rel="stylesheet" href="/assets/index-BBBBBBBB.css">`);
+  });
+
+  test.each([
+    { what: "no build waits", request: { mode: "navigate", url: "https://gym.example/" }, waiting: false },
+    { what: "a script is fetched", request: { mode: "cors", url: "https://gym.example/" }, waiting: true },
+    { what: "another page of the site opens", request: { mode: "navigate", url: "https://gym.example/terms" }, waiting: true },
+    { what: "the address carries a query", request: { mode: "navigate", url: "https://gym.example/?x=1" }, waiting: true },
+  ])("is answered as it is when $what", async ({ request, waiting }) => {
+    expect(await answered(request, waiting)).toBe(startPage);
   });
 });
