@@ -65,9 +65,7 @@ export function accountAllowances(limits: AccountLimits, now: () => Date): Accou
   ): Allowance => ({
     take: (request, subject = "") => {
       const keys = keysOf(normalizeIP(request.ip), subject);
-      const wait = counts.wait(keys);
-      if (wait > 0) throw new Refusal(message(wait));
-      counts.take(keys);
+      if (!counts.take(keys)) throw new Refusal(message(counts.wait(keys)));
     },
     refund: (request, subject = "") => {
       counts.refund(keysOf(normalizeIP(request.ip), subject).map(([key]) => key));
