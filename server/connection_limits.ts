@@ -194,9 +194,9 @@ function capConnectionsPerAddress(
   server.on("connection", (socket: Socket) => {
     const key = clientAddressKey(socket.remoteAddress);
     const held = open.get(key) ?? 0;
-    const benchedUntil = benched.get(key);
-    if (benchedUntil !== undefined && benchedUntil <= now()) benched.delete(key);
-    if (held >= limits.perAddress || (benchedUntil ?? 0) > now()) {
+    const until = benched.get(key);
+    // Ended benches are left to the sweep in `bench`.
+    if (held >= limits.perAddress || (until !== undefined && until > now())) {
       socket.destroy();
       return;
     }
