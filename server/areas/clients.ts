@@ -131,8 +131,9 @@ const everyPartyWhole: PartyViews = { client: "whole", supplier: "whole" };
 
 /**
  * Members and suppliers (of the kinds given, each whole or cut as its view
- * says), newest first, as JSON bytes that SQLite wrote: one query, and
- * no member passes through JavaScript objects or strings. `uploads` is the
+ * says), newest first, as JSON bytes that SQLite wrote: one query (two for
+ * the picker and the visits), and no member passes through JavaScript
+ * objects or strings. `uploads` is the
  * address stored pictures are served under.
  */
 export function loadClients(ctx: ServerContext, gymId: number, uploads: string, views: PartyViews = everyPartyWhole): JsonText {
