@@ -2,6 +2,7 @@ import type { ServerContext } from "./context";
 import type { GymRow, UserRow } from "./records/people";
 import { hashSecret, looksLikeSecret, newSecret } from "./secrets";
 import { dateTimeText } from "./dates";
+import { statement } from "./statements";
 
 export const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -16,12 +17,13 @@ export interface Session {
 export function createSession(ctx: ServerContext, userId: number): string {
   const { token, hash } = newSecret();
   const now = ctx.now().getTime();
-  // The user's ended sessions go as a new one comes, so the table holds live ones only.
-  ctx.db.prepare("DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?").run(userId, now);
-  ctx.db
-    .prepare("INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)")
-    .run(userId, hash, now, now + sessionLifetimeMs);
-  ctx.db.prepare("UPDATE users SET last_access = ? WHERE id = ?").run(dateTimeText(ctx.now()), userId);
+  ctx.db.transaction(() => {
+    // The user's ended sessions go as a new one comes, so the table holds live ones only.
+    statement<[number, number]>(ctx.db, "DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?").run(userId, now);
+    statement<[number, string, number, number]>(ctx.db, "INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)")
+      .run(userId, hash, now, now + sessionLifetimeMs);
+    statement<[string, number]>(ctx.db, "UPDATE users SET last_access = ? WHERE id = ?").run(dateTimeText(ctx.now()), userId);
+  })();
   return token;
 }
 
