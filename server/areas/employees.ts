@@ -288,13 +288,13 @@ export function registerEmployees(app: FastifyInstance, ctx: ServerContext): voi
   signedInEndpoint(app, ctx, "POST", "employees/pay_employee.php", ({ fields, session }) => {
     requireOffered(session, { screen: ["employees"], button: ["employees_hr"] });
     const staff = findStaff(ctx, session.gym.id, fields.id("transaction_clientId", "رقم الموظف"));
+    if (!staff) throw new Refusal("الموظف غير موجود");
     // The salary button is on the staff page's tile, and the owner's tile is the owner's alone.
-    if (staff && !showsStaffTile(session.user, staff.type)) throw new Refusal(noPermissionMessage);
+    if (!showsStaffTile(session.user, staff.type)) throw new Refusal(noPermissionMessage);
     const sentBase = amount(fields, "transaction_price", "المرتب الأساسي");
     const cashMinor = paidAmount(fields, "transaction_cashAmount", "المبلغ النقدي");
     const bankMinor = paidAmount(fields, "transaction_bankAmount", "المبلغ البنكي");
     const moreInfo = fields.text("transaction_moreInfo", "تفاصيل المرتب", { max: 500, multiline: true });
-    if (!staff) throw new Refusal("الموظف غير موجود");
     const baseMinor = staff.salary_minor ?? 0;
     if (sentBase !== baseMinor) throw new Refusal("تغيّر مرتب الموظف، حدّث البيانات وحاول مرة أخرى");
     const paid = paySalary(ctx.db, {
