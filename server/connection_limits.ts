@@ -42,8 +42,13 @@ function openFileLimit(): number {
   }
 }
 
-/** Files the server opens besides connections (the database, pictures it sends or stores, mails), with room to spare. */
-function connectionsUnder(fileLimit: number): number {
+/**
+ * The limit less the files the server opens besides connections (the
+ * database, pictures it sends or stores, mails), with room to spare; no
+ * bound where the limit is not known.
+ */
+export function connectionsUnder(fileLimit: number): number {
+  if (!Number.isFinite(fileLimit)) return fileLimit;
   return fileLimit - Math.max(64, Math.ceil(fileLimit / 10));
 }
 

@@ -3,7 +3,7 @@ import { request as httpRequest } from "node:http";
 import { connect, type AddressInfo, type Socket } from "node:net";
 import { api, bearer, registerOwner, startTestServer, type TestServer } from "../test_support/server/test_server";
 import { assistantPath } from "./areas/assistant";
-import { clientAddressKey, type ConnectionLimits } from "./connection_limits";
+import { clientAddressKey, connectionsUnder, type ConnectionLimits } from "./connection_limits";
 import { imageTooLargeMessage } from "./uploads";
 
 // Every dripping client below comes from 127.0.0.1; the one that must still be served from 127.0.0.2.
@@ -272,5 +272,15 @@ describe("the address a connection counts against", () => {
     ["no address", undefined, "unknown"],
   ])("%s", (_name, address, key) => {
     expect(clientAddressKey(address)).toBe(key);
+  });
+});
+
+describe("the connections kept under the open-file limit", () => {
+  test.each([
+    ["a small limit keeps 64 files aside", 512, 448],
+    ["a large one a tenth", 100_000, 90_000],
+    ["an unknown limit bounds nothing", Infinity, Infinity],
+  ])("%s", (_name, fileLimit, total) => {
+    expect(connectionsUnder(fileLimit)).toBe(total);
   });
 });
