@@ -92,8 +92,8 @@ export function serverOptions(limits: ConnectionLimits, now: () => number) {
       server.keepAliveTimeout = keepAliveMs;
       server.setTimeout(limits.idleMs);
       const addresses = capConnectionsPerAddress(server, limits, now);
-      makeRoomForNewConnections(server, limits.total);
-      server.on("request", limitWaitingReplies(handler, limits, addresses.bench));
+      const resting = makeRoomForNewConnections(server, limits.total);
+      server.on("request", limitWaitingReplies(handler, limits, addresses.bench, resting));
       return server;
     },
   };
@@ -125,12 +125,14 @@ function closeFlooded(socket: Socket): void {
  * arrives past `waitingRepliesMax` (Node parses the whole of a read at
  * once) closes it, and requests parsed after the close never reach the
  * handler. So one connection holds only a few requests, whatever it writes,
- * and `flooded` hears of each connection closed so.
+ * and `flooded` hears of each connection closed so. `resting` hears when a
+ * connection's first waiting request comes and when its last is answered.
  */
 function limitWaitingReplies(
   handler: (request: IncomingMessage, reply: ServerResponse) => void,
   limits: Pick<ConnectionLimits, "waitingReplies" | "waitingRepliesMax">,
   flooded: (socket: Socket) => void,
+  resting: Resting,
 ): (request: IncomingMessage, reply: ServerResponse) => void {
   const waiting = new WeakMap<Socket, { count: number; paused: boolean }>();
   return (request, reply) => {
@@ -139,6 +141,7 @@ function limitWaitingReplies(
     const state = waiting.get(socket) ?? { count: 0, paused: false };
     waiting.set(socket, state);
     state.count += 1;
+    if (state.count === 1) resting.busy(socket);
     if (state.count > limits.waitingRepliesMax) {
       flooded(socket);
       closeFlooded(socket);
@@ -150,6 +153,7 @@ function limitWaitingReplies(
     }
     reply.once("close", () => {
       state.count -= 1;
+      if (state.count === 0 && !socket.destroyed) resting.idle(socket);
       // Only what was paused here is resumed here: Node pauses on its own while replies are not being read.
       if (state.paused && state.count < limits.waitingReplies && !socket.destroyed) {
         state.paused = false;
@@ -224,31 +228,39 @@ function capConnectionsPerAddress(
   };
 }
 
+/** Tells which connections have a request in progress. */
+interface Resting {
+  busy(socket: Socket): void;
+  idle(socket: Socket): void;
+}
+
 /**
- * Past `total` open connections, the oldest one that has not yet sent a whole
- * request header is closed for each new one: many addresses holding slow
- * connections would otherwise take every file the process may open, and new
- * users' connections would be refused while the holders stay.
+ * Past `total` open connections, the oldest one with no request in progress
+ * (no whole request header yet, or idle between requests) is closed for each
+ * new one: many addresses holding slow or idle connections would otherwise
+ * take every file the process may open, and new users' connections would be
+ * refused while the holders stay.
  */
-function makeRoomForNewConnections(server: Server, total: number): void {
-  // Oldest first, as a Set keeps them.
-  const headerless = new Set<Socket>();
+function makeRoomForNewConnections(server: Server, total: number): Resting {
+  // Oldest first, as a Set keeps them: one idle again goes in as the newest.
+  const resting = new Set<Socket>();
   let open = 0;
   server.on("connection", (socket: Socket) => {
     if (socket.destroyed) return;
     open += 1;
-    headerless.add(socket);
+    resting.add(socket);
     socket.once("close", () => {
       open -= 1;
-      headerless.delete(socket);
+      resting.delete(socket);
     });
     if (open <= total) return;
-    const oldest = headerless.values().next().value;
+    const oldest = resting.values().next().value;
     if (oldest !== undefined && oldest !== socket) oldest.destroy();
   });
-  server.on("request", (request: IncomingMessage) => {
-    headerless.delete(request.socket);
-  });
+  return {
+    busy: (socket) => resting.delete(socket),
+    idle: (socket) => resting.add(socket),
+  };
 }
 
 /**

@@ -230,7 +230,7 @@ describe("the connections one address holds are bounded", () => {
   }, 60_000);
 });
 
-describe("past the total of connections, the oldest that have sent no whole header make room", () => {
+describe("past the total of connections, the oldest with no request in progress make room", () => {
   const total = 10;
   let listened: Awaited<ReturnType<typeof listening>>;
   let accepted = 0;
@@ -242,22 +242,37 @@ describe("past the total of connections, the oldest that have sent no whole head
   });
   afterAll(() => listened.server.close());
 
-  test("a new user is served, the oldest headers that never end are closed, a body on its way is kept", async () => {
+  /** The oldest connection of all: one whose request is on its way, or one that was answered and idles. */
+  const oldest: [string, (port: number) => Held, "kept" | "closed"][] = [
+    ["a body on its way is kept", (port) => slowClients[1][1](port), "kept"],
+    ["a connection answered once and idle is closed", (port) => hold(port, "GET /terms HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n", "", neverInTime), "closed"],
+  ];
+
+  test.each(oldest)("a new user is served, the oldest headers that never end make room; %s", async (_name, open, fate) => {
     const { port, owner } = listened;
-    const opened = (count: number) => vi.waitFor(() => expect(accepted).toBe(count), { timeout: 10_000, interval: 20 });
-    // Oldest of all: a request whose headers are whole and whose body drips.
-    const body = slowClients[1][1](port);
-    await opened(1);
+    const start = accepted;
+    const opened = (count: number) => vi.waitFor(() => expect(accepted - start).toBe(count), { timeout: 10_000, interval: 20 });
+    const first = open(port);
     const headers: Held[] = [];
-    for (let i = 1; i < total; i += 1) {
-      headers.push(slowClients[0][1](port));
-      await opened(i + 1);
+    try {
+      await opened(1);
+      if (fate === "closed") await vi.waitFor(() => expect(first.received()).toMatch(/^HTTP\/1\.1 200 /), { timeout: 10_000, interval: 20 });
+      for (let i = 1; i < total; i += 1) {
+        headers.push(slowClients[0][1](port));
+        await opened(i + 1);
+      }
+      expect(JSON.parse((await tokenCheck(port, owner)).body)).toMatchObject({ success: true });
+      const closedOne = fate === "closed" ? first : headers[0];
+      await vi.waitFor(() => expect(closedOne.isClosed()).toBe(true), { timeout: 10_000, interval: 20 });
+      if (fate === "kept") expect(headers[0].received()).toBe("");
+      expect([first, ...headers].filter((h) => h !== closedOne).map((h) => h.isClosed())).toEqual(Array(total - 1).fill(false));
+    } finally {
+      for (const h of [first, ...headers]) h.end();
     }
-    expect(JSON.parse((await tokenCheck(port, owner)).body)).toMatchObject({ success: true });
-    await headers[0].closed;
-    expect(headers[0].received()).toBe("");
-    expect([body.isClosed(), ...headers.slice(1).map((h) => h.isClosed())]).toEqual(Array(total - 1).fill(false));
-    for (const h of [body, ...headers]) h.end();
+    await Promise.all([first, ...headers].map((h) => h.closed));
+    // The next row counts from none open on the server's side too.
+    const openOnServer = () => new Promise<number>((resolve) => listened.server.app.server.getConnections((_error, count) => resolve(count)));
+    await vi.waitFor(async () => expect(await openOnServer()).toBe(0), { timeout: 10_000, interval: 20 });
   }, 30_000);
 });
 
