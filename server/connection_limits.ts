@@ -70,26 +70,24 @@ export const defaultConnectionLimits: ConnectionLimits = {
   floodBenchMs: 10_000,
 };
 
-/** Fastify's default, kept for the server made here. */
+/** Fastify's default, should its options not carry one. */
 const keepAliveMs = 72_000;
 
 /**
- * Fastify's options for the time-outs (Fastify leaves the request's at none)
- * and the server they go on, made here so that every request passes
+ * The server Fastify runs on, made here with the time-outs (Fastify sets
+ * none on a server it is given) so that every request passes
  * `limitWaitingReplies` before it reaches Fastify.
  */
 export function serverOptions(limits: ConnectionLimits, now: () => number) {
   return {
-    connectionTimeout: limits.idleMs,
-    requestTimeout: limits.requestMs,
-    serverFactory: (handler: (request: IncomingMessage, reply: ServerResponse) => void): Server => {
+    serverFactory: (handler: (request: IncomingMessage, reply: ServerResponse) => void, options: Record<string, unknown>): Server => {
       // Node checks the headers' bound against the request's as it makes the server: both go in here.
       const server = createServer({
         headersTimeout: Math.min(limits.headersMs, limits.requestMs),
         requestTimeout: limits.requestMs,
         connectionsCheckingInterval: limits.checkEveryMs,
       });
-      server.keepAliveTimeout = keepAliveMs;
+      server.keepAliveTimeout = typeof options.keepAliveTimeout === "number" ? options.keepAliveTimeout : keepAliveMs;
       server.setTimeout(limits.idleMs);
       const addresses = capConnectionsPerAddress(server, limits, now);
       const resting = makeRoomForNewConnections(server, limits.total);
