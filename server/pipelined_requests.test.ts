@@ -95,26 +95,46 @@ describe("requests written without reading their replies", () => {
     server.advance(floodBenchMs);
     expect(await tokenCheck(port, owner, attackAddress)).toMatchObject({ success: true });
   });
+});
+
+// Sign-ins, whose bodies are read, and pages, whose requests have none.
+const body = "user_email=pipelined%40example.com&user_password=wrong";
+const signIn = `POST ${api("auth/login.php")} HTTP/1.1\r\nHost: x\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: ${body.length}\r\n\r\n${body}`;
+const page = "GET /terms HTTP/1.1\r\nHost: x\r\n\r\n";
+const missing = "GET /no-such-page HTTP/1.1\r\nHost: x\r\n\r\n";
+/** More in all than may wait at once: each answered one makes room for the next. */
+const requests = [signIn, page, signIn, missing, page, signIn, page, missing, signIn, page, page, signIn];
+/** Requests the client keeps unanswered: more than are read on, fewer than close a connection, however they arrive. */
+const ahead = 4;
+
+describe("requests pipelined by a client that reads its replies", () => {
+  let listened: { server: TestServer; port: number };
+  beforeAll(async () => {
+    const server = await startTestServer({ connectionLimits: { waitingReplies: 2, waitingRepliesMax: 2 * ahead } });
+    await server.app.listen({ port: 0, host: "127.0.0.1" });
+    listened = { server, port: (server.app.server.address() as AddressInfo).port };
+  });
+  afterAll(() => listened.server.close());
 
   test("a client that pipelines requests and reads its replies gets every one, in order, on the same connection", async () => {
+    const { port } = listened;
     const socket = connect({ host: "127.0.0.1", port, localAddress: otherAddress });
     let received = "";
+    let written = 0;
+    const statuses = () => received.match(/HTTP\/1\.1 \d{3} /g) ?? [];
+    // The next request goes only once a reply has come: the server never holds more than `ahead` of them.
+    const writeAhead = () => {
+      while (written < requests.length && written - statuses().length < ahead) {
+        socket.write(requests[written]);
+        written += 1;
+      }
+    };
     socket.setEncoding("utf8");
     socket.on("data", (data: string) => {
       received += data;
+      writeAhead();
     });
-    // Sign-ins, whose bodies are read, and pages, whose requests have none.
-    const body = "user_email=pipelined%40example.com&user_password=wrong";
-    const signIn = `POST ${api("auth/login.php")} HTTP/1.1\r\nHost: x\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: ${body.length}\r\n\r\n${body}`;
-    const page = "GET /terms HTTP/1.1\r\nHost: x\r\n\r\n";
-    const missing = "GET /no-such-page HTTP/1.1\r\nHost: x\r\n\r\n";
-    // More in all than may wait at once: each answered one makes room for the next.
-    const requests = [signIn, page, signIn, missing, page, signIn, page, missing, signIn, page, page, signIn];
-    for (const request of requests) {
-      socket.write(request);
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    }
-    const statuses = () => received.match(/HTTP\/1\.1 \d{3} /g) ?? [];
+    socket.on("connect", writeAhead);
     await vi.waitFor(() => expect(statuses()).toHaveLength(requests.length), { timeout: 10_000, interval: 20 });
     expect(statuses()).toEqual(requests.map((request) => `HTTP/1.1 ${request === missing ? 404 : 200} `));
     expect(socket.destroyed).toBe(false);
