@@ -18,6 +18,10 @@ interface ProductRow {
   quota: number;
   date_created: string;
   date_modified: string;
+}
+
+/** A product's sales less its sale returns. */
+interface FigureRow {
   sales: number;
   revenue_minor: number;
   profit_minor: number;
@@ -34,7 +38,7 @@ interface HistoryRow {
 }
 
 /** How much of each product a reader gets: the storehouse's figures and movements, and the cost. */
-export interface ProductParts {
+interface ProductParts {
   readonly figures: boolean;
   readonly cost: boolean;
 }
@@ -42,38 +46,43 @@ export interface ProductParts {
 const everyPart: ProductParts = { figures: true, cost: true };
 
 /**
- * The products as the catalogue and the point of sale show them: every key
- * present, the units sold null (not sent), the other figures 0, no movement.
+ * A product as the lists send it. Without its figures every key is still
+ * present: the units sold null (not sent), the other figures 0, no movement.
  */
-function cutProducts(ctx: ServerContext, gymId: number, cost: boolean): Record<string, unknown>[] {
-  type StoredRow = Omit<ProductRow, "sales" | "revenue_minor" | "profit_minor">;
-  return statement<[number], StoredRow>(ctx.db, "SELECT * FROM products WHERE gym_id = ? ORDER BY id DESC")
-    .all(gymId)
-    .map((row) => ({
-      product_id: row.id,
-      product_name: row.name,
-      product_code: row.code,
-      product_category: row.category,
-      product_price: minorToNumber(row.price_minor),
-      product_cost: cost ? minorToNumber(row.cost_minor) : 0,
-      product_quota: row.quota,
-      product_sales: null,
-      product_revenue: 0,
-      product_profit: 0,
-      product_dateCreated: row.date_created,
-      product_dateModified: row.date_modified,
-      history: [],
-    }));
+function productRecord(
+  row: ProductRow,
+  cost: boolean,
+  figures: (FigureRow & { history: Record<string, unknown>[] }) | null,
+): Record<string, unknown> {
+  return {
+    product_id: row.id,
+    product_name: row.name,
+    product_code: row.code,
+    product_category: row.category,
+    product_price: minorToNumber(row.price_minor),
+    product_cost: cost ? minorToNumber(row.cost_minor) : 0,
+    product_quota: row.quota,
+    product_sales: figures === null ? null : figures.sales,
+    product_revenue: figures === null ? 0 : minorToNumber(figures.revenue_minor),
+    product_profit: figures === null ? 0 : minorToNumber(figures.profit_minor),
+    product_dateCreated: row.date_created,
+    product_dateModified: row.date_modified,
+    history: figures === null ? [] : figures.history,
+  };
 }
 
 /**
  * The gym's products with their sales figures (sales less sale returns) and
- * movement history, newest movement first; without the figures, cut as
- * `cutProducts` says.
+ * movement history, newest movement first; without the figures, as the
+ * catalogue and the point of sale show them (see `productRecord`).
  */
 export function loadProducts(ctx: ServerContext, gymId: number, parts: ProductParts = everyPart): Record<string, unknown>[] {
-  if (!parts.figures) return cutProducts(ctx, gymId, parts.cost);
-  const rows = statement<[number], ProductRow>(ctx.db, `SELECT p.*,
+  if (!parts.figures) {
+    return statement<[number], ProductRow>(ctx.db, "SELECT * FROM products WHERE gym_id = ? ORDER BY id DESC")
+      .all(gymId)
+      .map((row) => productRecord(row, parts.cost, null));
+  }
+  const rows = statement<[number], ProductRow & FigureRow>(ctx.db, `SELECT p.*,
          COALESCE(SUM(CASE t.type WHEN 'sale' THEN i.quantity WHEN 'sale_return' THEN -i.quantity END), 0) AS sales,
          COALESCE(SUM(CASE t.type WHEN 'sale' THEN i.total_minor WHEN 'sale_return' THEN -i.total_minor END), 0) AS revenue_minor,
          COALESCE(SUM(CASE t.type WHEN 'sale' THEN (i.price_minor - i.cost_minor) * i.quantity
@@ -104,21 +113,7 @@ export function loadProducts(ctx: ServerContext, gymId: number, parts: ProductPa
     });
     history.set(row.product_id, list);
   }
-  return rows.map((row) => ({
-    product_id: row.id,
-    product_name: row.name,
-    product_code: row.code,
-    product_category: row.category,
-    product_price: minorToNumber(row.price_minor),
-    product_cost: parts.cost ? minorToNumber(row.cost_minor) : 0,
-    product_quota: row.quota,
-    product_sales: row.sales,
-    product_revenue: minorToNumber(row.revenue_minor),
-    product_profit: minorToNumber(row.profit_minor),
-    product_dateCreated: row.date_created,
-    product_dateModified: row.date_modified,
-    history: history.get(row.id) ?? [],
-  }));
+  return rows.map((row) => productRecord(row, parts.cost, { ...row, history: history.get(row.id) ?? [] }));
 }
 
 export function loadCategories(ctx: ServerContext, gymId: number): string[] {
