@@ -148,13 +148,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
-  let accountLimits: AccountLimits = { ...defaultAccountLimits, ...options.accountLimits };
-  if (options.testControl === true) {
-    // Test support stays out of a real server: loaded only when asked for.
-    const { registerTestControl, testAccountLimits } = await import("../test_support/server/test_control");
-    registerTestControl(app, ctx);
-    accountLimits = { ...defaultAccountLimits, ...testAccountLimits, ...options.accountLimits };
-  }
+  // Test support stays out of a real server: loaded only when asked for.
+  const testControl = options.testControl === true ? await import("../test_support/server/test_control") : undefined;
+  testControl?.registerTestControl(app, ctx);
+  const accountLimits: AccountLimits = { ...defaultAccountLimits, ...testControl?.testAccountLimits, ...options.accountLimits };
   registerAuth(app, ctx, attemptLimits(ctx.now), accountAllowances(accountLimits, ctx.now));
   registerAppConfigs(app, ctx);
   registerClients(app, ctx);

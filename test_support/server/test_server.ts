@@ -34,7 +34,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     logger: { level: "trace", stream: { write: (line: string) => void logs.push(line) } },
     timeZone: TEST_TIME_ZONE,
     ...options,
-    accountLimits: { ...testAccountLimits, ...options.accountLimits },
+    // A server with the test routes takes the tests' limits itself.
+    accountLimits: options.testControl === true ? options.accountLimits : { ...testAccountLimits, ...options.accountLimits },
   });
   return {
     app,
