@@ -27,18 +27,22 @@ export async function registerServiceWorker(container: ServiceWorkerContainer | 
 /** Whether the user has typed anything on this page since it started. */
 export interface TypingWatch {
   typed(): boolean;
+  /** Stops watching; what was seen stays. */
+  stop(): void;
 }
 
 /** Watches the page for the user's first key or typed text. */
 export function watchTyping(target: EventTarget = window): TypingWatch {
   let typed = false;
-  const seen = (): void => {
-    if (typed) return;
-    typed = true;
+  const stop = (): void => {
     for (const name of ["keydown", "input"]) target.removeEventListener(name, seen, { capture: true });
   };
+  const seen = (): void => {
+    typed = true;
+    stop();
+  };
   for (const name of ["keydown", "input"]) target.addEventListener(name, seen, { capture: true, passive: true });
-  return { typed: () => typed };
+  return { typed: () => typed, stop };
 }
 
 /**
