@@ -41,6 +41,9 @@ function tokenCheck(url: URL, token: string): Promise<number | null> {
           body += data;
         });
         res.on("end", () => resolve(body.includes('"success":true') ? performance.now() - started : null));
+        // A reply cut mid-body fails the check rather than the bench; after "end" these change nothing.
+        res.on("error", () => resolve(null));
+        res.on("close", () => resolve(null));
       },
     );
     req.on("timeout", () => req.destroy());

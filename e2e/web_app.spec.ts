@@ -197,6 +197,20 @@ test.describe("a screen whose code cannot be fetched", () => {
     await expectScreenOpen(page, "الخطط التدريبية");
   });
 
+  test("a screen whose own style sheet cannot be fetched is offline too: a retry, never a restart, opens it", async ({ page, control }) => {
+    await signInOwner(page, await registerNewOwner(control, "lost-style"), "web-app-lost-style-sign-in");
+    const plansStyle = "**/assets/plans_screen-*.css";
+    await page.route(plansStyle, (route) => route.abort("internetdisconnected"));
+    await openFromGrid(page, "الخطط التدريبية");
+    await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
+    await button(page, "حاول مجددًا").click();
+    await expect(text(page, "تحقق من الإنترنت")).toBeVisible();
+    await expect(button(page, "إعادة التشغيل")).toHaveCount(0);
+    await page.unroute(plansStyle);
+    await button(page, "حاول مجددًا").click();
+    await expectScreenOpen(page, "الخطط التدريبية");
+  });
+
   test("a failed fetch of the charts' code takes only the charts away: the reports page keeps its cards", async ({ page, control }) => {
     await signInOwner(page, await registerNewOwner(control, "lost-charts"), "web-app-lost-charts-sign-in");
     await page.route("**/assets/reports_charts_group-*.js", (route) => route.abort("internetdisconnected"));

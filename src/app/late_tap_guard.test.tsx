@@ -81,6 +81,15 @@ describe("a route just shown ignores the tap that opened it", () => {
     expect(isOpen()).toBe(false);
   });
 
+  test("a tap outside after the moment but before the route is drawn as ready leaves it open", () => {
+    open("sheet");
+    // The moment's timer has fired, but its render has not been drawn yet.
+    vi.advanceTimersByTime(LATE_TAP_MS);
+    expect(document.querySelector(".route-modal")?.classList.contains("route-guarded")).toBe(true);
+    tap(screen.getByTestId("route-barrier"));
+    expect(isOpen()).toBe(true);
+  });
+
   test("a click made from the keyboard passes at once", () => {
     open("dialog");
     fireEvent.click(screen.getByRole("button", { name: "إلغاء" }));

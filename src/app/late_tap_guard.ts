@@ -29,8 +29,9 @@ export function useLateTapGuard(): LateTapGuard {
 
   return {
     guarded,
+    // Judged by what is drawn: until the guarded render is replaced, a press lands on the barrier.
     onPointerDownCapture: () => {
-      pressAccepted.current = performance.now() - openedAt >= LATE_TAP_MS;
+      pressAccepted.current = !guarded;
     },
     onClickCapture: (event) => {
       if (event.detail === 0 || pressAccepted.current) return;

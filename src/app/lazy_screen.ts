@@ -4,24 +4,29 @@ const failed = new Set<() => void>();
 
 /**
  * A screen's code that did not come: `broken` when it arrived but could not
- * run (a proxy's page, a cut download), which the browser keeps for the
+ * be parsed (a proxy's page, a cut download), which the browser keeps for the
  * page's life, so that only a restart fetches it again.
  */
 export class ScreenCodeError extends Error {
-  readonly broken: boolean;
-
-  constructor(readonly reason: unknown) {
+  constructor(
+    readonly reason: unknown,
+    readonly broken: boolean,
+  ) {
     super(reason instanceof Error ? reason.message : String(reason));
     this.name = "ScreenCodeError";
-    this.broken = !isFetchFailure(reason);
   }
 }
 
 // Chromium, Firefox and Safari word a module that could not be fetched so.
 const FETCH_FAILED = /dynamically imported module|importing a module script failed|error loading dynamically imported module/i;
+// The build's preload helper words a screen's style sheet that could not be fetched so.
+const STYLE_FAILED = /^Unable to preload CSS for /;
 
-function isFetchFailure(reason: unknown): boolean {
-  return reason instanceof TypeError && FETCH_FAILED.test(reason.message);
+/** Why a screen's code did not come; "bug" for code that came and threw as it first ran. */
+function codeFailure(reason: unknown): "fetch" | "broken" | "bug" {
+  if (reason instanceof TypeError && FETCH_FAILED.test(reason.message)) return "fetch";
+  if (reason instanceof Error && STYLE_FAILED.test(reason.message)) return "fetch";
+  return reason instanceof SyntaxError ? "broken" : "bug";
 }
 
 /**
@@ -36,7 +41,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         return { default: await load() };
       } catch (error) {
         failed.add(reset);
-        throw new ScreenCodeError(error);
+        const failure = codeFailure(error);
+        if (failure === "bug") throw error;
+        throw new ScreenCodeError(error, failure === "broken");
       }
     });
   let current = make();

@@ -42,6 +42,7 @@ describe.each(surfaces)("dates inside $surface", ({ draw }) => {
     ["تم الاشتراك بنجاح من 2027-01-05 إلى 2027-02-03", ["2027-01-05", "2027-02-03"]],
     ["آخر زيارة 2027-01-05 14:05:00 اليوم", ["2027-01-05 14:05:00"]],
     ["الفترة 5/1/2027 - 12/1/2027", ["5/1/2027", "12/1/2027"]],
+    ["موعد التجديد 2024/5/1 والمراجعة م 02:05 2024/12/31", ["2024/5/1", "2024/12/31"]],
     ["تم دفع مرتب سارة بمبلغ 3000.00 ج.م", []],
   ])("%s", (text, dates) => {
     const shown = draw(text);
@@ -51,7 +52,7 @@ describe.each(surfaces)("dates inside $surface", ({ draw }) => {
     expect(runs.map((run) => run.textContent)).toEqual(dates);
     for (const run of runs) {
       expect(run.getAttribute("dir")).toBe("ltr");
-      expect(run.style.whiteSpace).toBe("nowrap");
+      expect(run.className).toBe("dated-text-date");
     }
   });
 });

@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
+import "./dated_text.css";
 
-// A date as the backend writes it (2027-01-05, with a time or not) or as the pickers show it (5/1/2027).
-const DATE = /(?<!\d)(?:\d{4}-\d{2}-\d{2}(?: \d{1,2}:\d{2}(?::\d{2})?)?|\d{1,2}\/\d{1,2}\/\d{4})(?!\d)/g;
+// A date as the backend writes it (2027-01-05, with a time or not), as the pickers show it (5/1/2027)
+// or as the app writes it (2024/5/1).
+const DATE = /(?<!\d)(?:\d{4}-\d{2}-\d{2}(?: \d{1,2}:\d{2}(?::\d{2})?)?|\d{1,2}\/\d{1,2}\/\d{4}|\d{4}\/\d{1,2}\/\d{1,2})(?!\d)/g;
 
 /**
  * A message's text, as written, with each date drawn as one isolated
@@ -15,7 +17,7 @@ export function DatedText({ text }: { text: string }): ReactNode {
     const at = match.index;
     if (at > last) parts.push(text.slice(last, at));
     parts.push(
-      <bdi key={at} dir="ltr" style={{ whiteSpace: "nowrap" }}>
+      <bdi key={at} dir="ltr" className="dated-text-date">
         {match[0]}
       </bdi>,
     );

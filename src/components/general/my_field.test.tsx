@@ -41,6 +41,19 @@ describe("MyField defaults", () => {
     expect(input.value).toBe("abc12345def");
   });
 
+  const stored = "abcdefghijklmnopqrstuvwxyz1234";
+  test.each([
+    { edit: "a backspace at the end removes one character", value: stored.slice(0, -1), caret: 29, expected: stored.slice(0, -1) },
+    { edit: "a deletion in the middle keeps the text after it", value: stored.slice(0, 4) + stored.slice(5), caret: 4, expected: stored.slice(0, 4) + stored.slice(5) },
+    { edit: "a typed character is refused", value: stored.slice(0, 10) + "x" + stored.slice(10), caret: 11, expected: stored },
+  ])("a stored text longer than the maximum: $edit", ({ value, caret, expected }) => {
+    const controller = new TextController(stored);
+    const { input } = renderField({ controller, maxLength: 20 });
+    fireEvent.change(input, { target: { value, selectionStart: caret, selectionEnd: caret } });
+    expect(input.value).toBe(expected);
+    expect(controller.text).toBe(expected);
+  });
+
   test.each([
     ["no formatters refuse spaces", undefined, "ab"],
     ["an empty formatter list allows them", [], "a b"],

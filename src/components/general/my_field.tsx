@@ -149,11 +149,13 @@ export function MyField({
     }
     // Where the edit ends in the filtered text: the filters only drop characters.
     let end = next === null ? 0 : Math.max(0, Math.min(next.length, caret - (raw.length - next.length)));
-    if (next !== null && next.length > limit) {
+    // A stored text may already be longer than the limit: an edit of it may keep that length, not grow it.
+    const room = Math.max(limit, text.length);
+    if (next !== null && next.length > room) {
       // The length applies to the filtered text. Like a keyboard's limit, what the edit brings is cut to fit
       // and the text after it stays, so a full field takes nothing more.
-      const from = Math.max(0, end - (next.length - limit));
-      next = (next.slice(0, from) + next.slice(end)).slice(0, limit);
+      const from = Math.max(0, end - (next.length - room));
+      next = (next.slice(0, from) + next.slice(end)).slice(0, room);
       end = Math.min(from, next.length);
     }
     if (next === null || next === text) {

@@ -21,6 +21,8 @@ function Plans({ title }: { title: string }) {
 
 const notFetched = (): TypeError => new TypeError("Failed to fetch dynamically imported module: http://gym.example/assets/plans_screen-AAAAAAAA.js");
 const cameBroken = (): SyntaxError => new SyntaxError("Unexpected token '<'");
+// What the build's preload helper throws when a screen's own style sheet could not be fetched.
+const styleNotFetched = (): Error => new Error("Unable to preload CSS for http://gym.example/assets/plans_screen-AAAAAAAA.css");
 
 function drawn(Screen: ComponentType<{ title: string }>, onCodeFailed: () => Promise<ReplacedBuildStep> = async () => "same", restart = vi.fn()) {
   const tree = (
@@ -85,6 +87,7 @@ describe("a screen whose code cannot be fetched", () => {
   test.each([
     { what: "came broken again offers the restart", again: cameBroken, offered: true },
     { what: "could not be fetched again offers only the retry", again: notFetched, offered: false },
+    { what: "whose style sheet could not be fetched again offers only the retry", again: styleNotFetched, offered: false },
   ])("code that came broken, retried, and $what", async ({ again, offered }) => {
     const load = vi.fn<() => Promise<typeof Plans>>().mockRejectedValueOnce(cameBroken()).mockRejectedValueOnce(again());
     drawn(lazyScreen(load));
@@ -116,12 +119,16 @@ describe("a screen whose code cannot be fetched", () => {
 });
 
 describe("a screen that fails while drawing", () => {
-  test("shows the app's failure text, not the connection message, and asks nothing about a new build", async () => {
+  const bug = (): TypeError => new TypeError("Cannot read properties of undefined (reading 'name')");
+  function Broken(): never {
+    throw bug();
+  }
+  test.each([
+    { when: "while drawing", load: async () => Broken },
+    { when: "while its code first runs", load: async (): Promise<typeof Broken> => Promise.reject(bug()) },
+  ])("$when shows the app's failure text, not the connection message, and asks nothing about a new build", async ({ load }) => {
     const onCodeFailed = vi.fn(async (): Promise<ReplacedBuildStep> => "restarted");
-    function Broken(): never {
-      throw new TypeError("Cannot read properties of undefined (reading 'name')");
-    }
-    drawn(lazyScreen(async () => Broken), onCodeFailed);
+    drawn(lazyScreen(load), onCodeFailed);
     expect(await screen.findByText(SCREEN_FAILED)).toBeTruthy();
     expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
     expect(screen.queryByRole("button", { name: "حاول مجددًا" })).toBeNull();

@@ -10,6 +10,7 @@ import { ConfigsModel } from "../../models/configs_model";
 import { Users } from "../../models/users_model";
 import { AuthApi } from "../../services/apis/auth_api";
 import { EmployeesApi } from "../../services/apis/employees_api";
+import { textTyped } from "../../app/typed_text";
 import { MainIndex } from "./main_index";
 
 function signIn(type: string, permissions: string): void {
@@ -77,6 +78,31 @@ describe("the back key on the main index", () => {
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["الرئيسية", "الإعدادات"]);
     expect(MySnackBar.cards).toHaveLength(0);
     expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe("what a restart for a new build would lose", () => {
+  test("is what was typed since this main index opened; a closed one leaves no watch on the page", () => {
+    const added = vi.spyOn(window, "addEventListener");
+    const removed = vi.spyOn(window, "removeEventListener");
+    const watching = (): unknown[] =>
+      added.mock.calls
+        .filter(([name, , options]) => (name === "keydown" || name === "input") && typeof options === "object" && options.capture)
+        .map(([, listener]) => listener)
+        .filter((listener) => !removed.mock.calls.some(([, gone]) => gone === listener));
+    openIndex();
+    expect(textTyped()).toBe(false);
+    fireEvent.keyDown(window, { key: "a" });
+    expect(textTyped()).toBe(true);
+    cleanup();
+    act(() => AppNavigator.reset());
+    // Signed out: the forms in its place may hold typing.
+    expect(textTyped()).toBe(true);
+    expect(watching()).toEqual([]);
+    openIndex();
+    expect(textTyped()).toBe(false);
+    cleanup();
+    expect(watching()).toEqual([]);
   });
 });
 

@@ -68,7 +68,7 @@ export function MainIndex(): ReactNode {
   const { shouldShowBanner } = banner;
   const guard = useRef(new RefreshGuard());
   // What is typed from here on is what a restart for a new build would lose.
-  useState(watchTypedText);
+  useEffect(() => watchTypedText(), []);
 
   useEffect(() => {
     // The grid's entrance plays once; later builds show the buttons at rest.

@@ -27,30 +27,22 @@ export async function registerServiceWorker(container: ServiceWorkerContainer | 
 /** Whether the user has typed anything on this page since it started. */
 export interface TypingWatch {
   typed(): boolean;
-  /** Calls `listener` at the first key or text the user types; returns a cancel. */
-  onTyped(listener: () => void): () => void;
+  /** Stops watching; what was seen stays. */
+  stop(): void;
 }
 
 /** Watches the page for the user's first key or typed text. */
 export function watchTyping(target: EventTarget = window): TypingWatch {
   let typed = false;
-  const listeners = new Set<() => void>();
-  const seen = (): void => {
-    if (typed) return;
-    typed = true;
+  const stop = (): void => {
     for (const name of ["keydown", "input"]) target.removeEventListener(name, seen, { capture: true });
-    for (const listener of [...listeners]) listener();
-    listeners.clear();
+  };
+  const seen = (): void => {
+    typed = true;
+    stop();
   };
   for (const name of ["keydown", "input"]) target.addEventListener(name, seen, { capture: true, passive: true });
-  return {
-    typed: () => typed,
-    onTyped(listener) {
-      if (typed) return () => undefined;
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+  return { typed: () => typed, stop };
 }
 
 /**
@@ -76,7 +68,7 @@ export async function followControllerBuild(
  * Whether the worker that controls the page keeps the build the page runs:
  * once a worker is in, only its own build's files are kept.
  */
-export async function keepsRunningBuild(controller: ServiceWorker): Promise<boolean> {
+async function keepsRunningBuild(controller: ServiceWorker): Promise<boolean> {
   const entry = runningEntry();
   if (!entry || typeof caches === "undefined") return true;
   if (controller.state === "activating") {

@@ -20,6 +20,9 @@ const ANSWER_MS = 5000;
 /** How long the start waits for the new build to take control once it said it would. */
 const ACTIVATED_MS = 5000;
 
+/** How long the start stays held at most, whatever the new build does: a page that never runs is dark. */
+const HELD_MS = 30000;
+
 /** How long after its load the start page waits before it asks. */
 const SETTLE_MS = 300;
 
@@ -41,14 +44,17 @@ const handOverScript = `(() => {
   };
   const startAgain = () => {
     const controller = container.controller;
-    if (ran || !controller || controller.state !== "activated") return;
+    if (ran || !controller) return;
+    // A build that failed to take over serves nothing: this one runs.
+    if (controller.state === "redundant") return run();
+    if (controller.state !== "activated") return;
     ran = true;
     location.reload();
   };
   const onTakenOver = (before) => {
     // A build that has not taken over by then leaves this one running; one
     // already in control serves none of this build's files, so the start waits
-    // for its activation, however long a busy phone takes.
+    // for its activation, up to the start's last resort.
     setTimeout(() => {
       if (container.controller === before) run();
     }, ${ACTIVATED_MS});
@@ -83,6 +89,7 @@ const handOverScript = `(() => {
       run();
     }
   };
+  setTimeout(run, ${HELD_MS});
   const settle = () => setTimeout(start, ${SETTLE_MS});
   if (document.readyState === "complete") settle();
   else addEventListener("load", settle, { once: true });

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 
 const source = readFileSync(new URL("./worker_take_over.js", import.meta.url), "utf8");
 
@@ -105,5 +105,94 @@ describe("a start of the app while a new build waits", () => {
     { what: "the address carries a query", request: { mode: "navigate", url: "https://gym.example/?x=1" }, waiting: true },
   ])("is answered as it is when $what", async ({ request, waiting }) => {
     expect(await answered(request, waiting)).toBe(startPage);
+  });
+});
+
+interface FakeWorker {
+  state: string;
+  addEventListener: (type: string, l: () => void) => void;
+  changeTo: (state: string) => void;
+}
+
+function fakeWorker(state: string): FakeWorker {
+  const listeners: (() => void)[] = [];
+  return {
+    state,
+    addEventListener: (_type, l) => listeners.push(l),
+    changeTo(next) {
+      this.state = next;
+      for (const l of listeners) l();
+    },
+  };
+}
+
+/** Runs the start page's hand-over script in a fake page whose waiting build answers `alone`. */
+async function handOverStarted() {
+  const page = await answered({ mode: "navigate", url: "https://gym.example/" });
+  const script = /<script>(\(\(\) => \{[\s\S]*?\}\)\(\);)<\/script>/.exec(page)?.[1] ?? "";
+  const held = { attributes: [{ name: "src", value: "/assets/index-AAAAAAAA.js" }], replaceWith: vi.fn() };
+  const document = {
+    currentScript: { previousElementSibling: held },
+    readyState: "complete",
+    querySelectorAll: () => [],
+    createElement: () => ({ setAttribute: () => undefined, type: "" }),
+  };
+  const controllerChanged: (() => void)[] = [];
+  const container = {
+    controller: fakeWorker("activated") as FakeWorker | null,
+    addEventListener: (_type: string, l: () => void) => controllerChanged.push(l),
+    getRegistration: async () => ({
+      waiting: {
+        postMessage: (_m: unknown, [port]: [{ answer: (data: unknown) => void }]) => port.answer({ alone: true }),
+      },
+    }),
+  };
+  class FakeChannel {
+    port1: { onmessage: ((event: { data: unknown }) => void) | null } = { onmessage: null };
+    port2 = { answer: (data: unknown) => this.port1.onmessage?.({ data }) };
+  }
+  const location = { reload: vi.fn() };
+  new Function("document", "navigator", "location", "MessageChannel", "addEventListener", script)(
+    document,
+    { serviceWorker: container },
+    location,
+    FakeChannel,
+    () => undefined,
+  );
+  await vi.advanceTimersByTimeAsync(300);
+  const taken = fakeWorker("activating");
+  container.controller = taken;
+  for (const l of controllerChanged) l();
+  return { taken, ran: () => held.replaceWith.mock.calls.length, reloaded: () => location.reload.mock.calls.length };
+}
+
+describe("the start page whose build said it takes over", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test("starts again once the new build is activated", async () => {
+    const { taken, ran, reloaded } = await handOverStarted();
+    taken.changeTo("activated");
+    expect([ran(), reloaded()]).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(ran()).toBe(0);
+  });
+
+  test("runs the held code when the new build goes redundant", async () => {
+    const { taken, ran, reloaded } = await handOverStarted();
+    taken.changeTo("redundant");
+    expect([ran(), reloaded()]).toEqual([1, 0]);
+  });
+
+  test("runs the held code in the end when the new build never gets activated", async () => {
+    const { ran, reloaded } = await handOverStarted();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ran()).toBe(0);
+    await vi.advanceTimersByTimeAsync(110_000);
+    expect([ran(), reloaded()]).toEqual([1, 0]);
   });
 });
