@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { api, getJson, imageBytes, json, multipart, ownerFields, startTestServer, withDatabase, type TestServer } from "../test_support/server/test_server";
+import { api, getJson, imageBytes, json, multipart, ownerFields, postFormFrom, startTestServer, withDatabase, type TestServer } from "../test_support/server/test_server";
 import { listOutbox } from "./outbox";
 import { sessionLifetimeMs } from "./sessions";
 import { tooManyGymsMessage, tooManySignInsMessage, waitText, type AccountLimits } from "./account_limits";
@@ -34,15 +34,7 @@ function registerFrom(remoteAddress: string, address = email(), bytes = logo.byt
 }
 
 function postFrom(remoteAddress: string, path: string, fields: Record<string, string>) {
-  return server.app
-    .inject({
-      method: "POST",
-      url: api(path),
-      payload: new URLSearchParams(fields).toString(),
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      remoteAddress,
-    })
-    .then(json);
+  return postFormFrom(server.app, remoteAddress, path, fields);
 }
 
 const gymCount = () => withDatabase(server.dataDir, (db) => db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM gyms").get()?.n ?? 0);

@@ -11,6 +11,7 @@ import {
   multipart,
   ownerFields,
   postForm,
+  postFormFrom,
   register,
   registerOwner,
   startTestServer,
@@ -354,15 +355,7 @@ describe("guessing passwords", () => {
   const otherClient = "10.1.2.3";
 
   function tryFrom(path: string, fields: Record<string, string>, remoteAddress = "127.0.0.1") {
-    return server.app
-      .inject({
-        method: "POST",
-        url: api(path),
-        payload: new URLSearchParams(fields).toString(),
-        headers: { "content-type": "application/x-www-form-urlencoded" },
-        remoteAddress,
-      })
-      .then(json);
+    return postFormFrom(server.app, remoteAddress, path, fields);
   }
 
   test("after ten failures for one address from one client, further sign-ins are refused for that client only", async () => {

@@ -132,14 +132,21 @@ export async function postForm(
   path: string,
   fields: Record<string, string>,
   token?: string,
+  remoteAddress?: string,
 ): Promise<Record<string, unknown>> {
   const res = await app.inject({
     method: "POST",
     url: api(path),
     payload: new URLSearchParams(fields).toString(),
     headers: { "content-type": "application/x-www-form-urlencoded", ...(token === undefined ? {} : bearer(token)) },
+    ...(remoteAddress === undefined ? {} : { remoteAddress }),
   });
   return json(res);
+}
+
+/** The same form, sent from another client address. */
+export function postFormFrom(app: FastifyInstance, remoteAddress: string, path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  return postForm(app, path, fields, undefined, remoteAddress);
 }
 
 export async function getJson(app: FastifyInstance, path: string, token?: string): Promise<Record<string, unknown>> {
