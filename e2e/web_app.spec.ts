@@ -5,7 +5,7 @@ import { expect, test } from "./support/fixtures";
 import { BackendControl, snapshotClient, startBackend } from "./support/backend";
 import { button, catalogue, dashboardHeading, field, openFromGrid, registerNewOwner, signIn, signInOwner, sleep, snap, snapIfFailed, tab, text } from "./support/app";
 import { daysFromToday, openDateField, pickRange } from "./support/money";
-import { deployNextBuild } from "./support/next_build";
+import { deployNextBuild, workerReady } from "./support/next_build";
 
 /** The entry script the page runs: it names the build. */
 function runningBuild(page: Page): Promise<string | null> {
@@ -313,9 +313,7 @@ test.describe("with the service worker", () => {
       await signIn(page, owner.email, owner.password);
       await expect(dashboardHeading(page, "مالك")).toBeVisible();
       // Installing the worker (every screen of the build) can take a while on a loaded machine.
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
+      await workerReady(page);
       // The next start, from the worker, reaches the grid; then the backend goes away.
       await page.reload();
       await expect(dashboardHeading(page, "مالك")).toBeVisible();
@@ -346,9 +344,7 @@ test.describe("with the service worker", () => {
       await page.addInitScript(() => sessionStorage.setItem("loads", String(Number(sessionStorage.getItem("loads") ?? 0) + 1)));
       await page.goto(`${backend.url}/`);
       await expect(text(page, "مرحباً بك")).toBeVisible();
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
+      await workerReady(page);
       await page.reload();
       await expect(text(page, "مرحباً بك")).toBeVisible();
 
@@ -388,9 +384,7 @@ test.describe("with the service worker", () => {
       await countStarts(context);
       const typing = await context.newPage();
       await typing.goto(`${backend.url}/`);
-      await typing.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
+      await workerReady(typing);
       // Both tabs start from the worker, which keeps the whole first build.
       await typing.reload();
       const other = await context.newPage();

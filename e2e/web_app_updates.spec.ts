@@ -7,7 +7,7 @@ import { BackendControl, snapshotClient, startBackend } from "./support/backend"
 import { browserEnv, chromiumArgs, resolveChromium } from "./support/chromium_path";
 import { phone } from "./support/phone";
 import { dashboardHeading, registerNewOwner, signIn, sleep, snapIfFailed, text } from "./support/app";
-import { deployNextBuild } from "./support/next_build";
+import { deployNextBuild, workerReady } from "./support/next_build";
 
 /** The entry script the page runs, or null while it cannot answer. */
 function runningBuild(page: Page): Promise<string | null> {
@@ -52,9 +52,7 @@ test("a start of the app's only tab with a new build waiting lands on the new bu
     await page.goto(`${backend.url}/`);
     await signIn(page, owner.email, owner.password);
     await expect(dashboardHeading(page, "مالك")).toBeVisible();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await workerReady(page);
     await context.close();
 
     for (let round = 1; round <= rounds; round++) {
@@ -98,9 +96,7 @@ test("a page that posts SKIP_WAITING beside another tab leaves the new build wai
   try {
     const first = await context.newPage();
     await first.goto(`${backend.url}/`);
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await workerReady(first);
     await first.reload();
     const second = await context.newPage();
     await second.goto(`${backend.url}/`);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { request as httpRequest } from "node:http";
 import { connect, type AddressInfo, type Socket } from "node:net";
 import { api, bearer, registerOwner, startTestServer, type TestServer } from "../test_support/server/test_server";
+import { sendAtFullSpeed } from "../test_support/server/full_speed";
 
 const attackAddress = "127.0.0.1";
 const otherAddress = "127.0.0.2";
@@ -20,17 +21,7 @@ function pipeline(port: number, bytes: number): { socket: Socket; closed: Promis
   socket.on("error", () => undefined);
   // Never consumed: once its buffer is full, the client reads nothing more.
   socket.pause();
-  let written = 0;
-  const pump = () => {
-    while (written < bytes && !socket.destroyed) {
-      written += pipelined.length;
-      if (!socket.write(pipelined)) {
-        socket.once("drain", pump);
-        return;
-      }
-    }
-  };
-  socket.on("connect", pump);
+  socket.on("connect", () => sendAtFullSpeed(socket, pipelined, bytes));
   return { socket, closed: new Promise((resolve) => socket.on("close", () => resolve())) };
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { request as httpRequest } from "node:http";
 import { connect, type AddressInfo, type Socket } from "node:net";
 import { api, bearer, registerOwner, startTestServer, type TestServer } from "../test_support/server/test_server";
+import { sendAtFullSpeed } from "../test_support/server/full_speed";
 import { assistantPath } from "./areas/assistant";
 import { clientAddressKey, connectionsUnder, type ConnectionLimits } from "./connection_limits";
 import { imageTooLargeMessage } from "./uploads";
@@ -182,20 +183,9 @@ describe("after an early answer, the rest of the body is read only so far", () =
       received += data;
     });
     socket.on("error", () => undefined);
-    const chunk = Buffer.alloc(1024 * 1024, "a");
-    let written = 0;
-    const pump = () => {
-      while (written < size && !socket.destroyed) {
-        written += chunk.length;
-        if (!socket.write(chunk)) {
-          socket.once("drain", pump);
-          return;
-        }
-      }
-    };
     socket.on("connect", () => {
       socket.write(head(api("auth/register.php"), { ...upload, "content-length": String(size) }));
-      pump();
+      sendAtFullSpeed(socket, Buffer.alloc(1024 * 1024, "a"), size);
     });
     const server = await serverSide;
     await new Promise((resolve) => server.once("close", resolve));

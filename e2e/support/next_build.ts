@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -44,4 +45,11 @@ export function deployNextBuild(clientDir: string): string {
   const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(page)?.[1];
   if (!entry) throw new Error("the page names no entry script");
   return entry;
+}
+
+/** Waits until the page's service worker has installed and activated, so the next start comes from it. */
+export async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }
